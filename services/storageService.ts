@@ -1,0 +1,153 @@
+import { emitAppEvent } from './eventBus';
+import { randomBase36 } from './randomIds';
+import { getKeyValueFacade } from './storageMirror';
+
+/** The signed-in or guest account as the backend returns it. */
+export interface Account {
+  username: string;
+  displayName: string;
+  playerId: string;
+  canUseZh?: boolean;
+  isGuest?: boolean;
+}
+
+export const IDENTITY_CHANGED_EVENT = 'keldrum:identity-changed';
+
+export const ACCOUNT_KEY = 'keldrum_account';
+export const INSTALL_ID_KEY = 'keldrum_install_id';
+export const PLAYER_ID_KEY = 'keldrum_player_id';
+export const LANG_KEY = 'keldrum_lang';
+export const SESSIONS_KEY_BASE = 'keldrum_sessions';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** An id stored as plain text, or (older writes) as a quoted JSON string. */
+function readPlainTextId(key: string): string | null {
+  const raw = getKeyValueFacade().getItem(key);
+  if (raw === null || raw.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+  if (typeof parsed === 'string') return parsed.trim() === '' ? null : parsed;
+  return null;
+}
+
+/** The fallback install id: "install_", the time in base 36, "_" and 8 random base-36 characters. */
+export function makeFallbackInstallId(now: number = Date.now()): string {
+  return `install_${now.toString(36)}_${randomBase36(8)}`;
+}
+
+/** "guest_" and the first 12 ASCII letters and digits of the install id without its "install_" prefix. */
+export function deriveGuestId(installId: string): string {
+  const body = installId.startsWith('install_') ? installId.slice('install_'.length) : installId;
+  const letters = body.replace(/[^A-Za-z0-9]/g, '').slice(0, 12);
+  return `guest_${letters !== '' ? letters : randomBase36(8)}`;
+}
+
+export class StorageService {
+  static get<T>(key: string, fallback: T): T {
+    const raw = getKeyValueFacade().getItem(key);
+    if (raw === null || raw === '') return fallback;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      return fallback;
+    }
+  }
+
+  static set(key: string, value: unknown): void {
+    getKeyValueFacade().setItem(key, JSON.stringify(value));
+  }
+
+  static getAccount(): Account | null {
+    const value = StorageService.get<unknown>(ACCOUNT_KEY, null);
+    if (!isRecord(value)) return null;
+    if (typeof value.username !== 'string' || typeof value.displayName !== 'string' || typeof value.playerId !== 'string') {
+      return null;
+    }
+    return value as unknown as Account;
+  }
+
+  static setAccount(account: Account): Account {
+    const facade = getKeyValueFacade();
+    facade.setItem(ACCOUNT_KEY, JSON.stringify(account));
+    facade.setItem(PLAYER_ID_KEY, String(account.playerId));
+    if (account.canUseZh !== true) facade.setItem(LANG_KEY, 'en');
+    emitAppEvent(IDENTITY_CHANGED_EVENT);
+    return account;
+  }
+
+  static clearAccount(options?: { preservePlayerId?: boolean }): void {
+    const facade = getKeyValueFacade();
+    facade.removeItem(ACCOUNT_KEY);
+    if (options?.preservePlayerId !== true) facade.removeItem(PLAYER_ID_KEY);
+    facade.setItem(LANG_KEY, 'en');
+    emitAppEvent(IDENTITY_CHANGED_EVENT);
+  }
+
+  static getStoredPlayerId(): string | null {
+    return readPlainTextId(PLAYER_ID_KEY);
+  }
+
+  static isGuestPlayerId(id: unknown): boolean {
+    return typeof id === 'string' && id.startsWith('guest_');
+  }
+
+  static ensureGuestPlayerId(): string {
+    const stored = StorageService.getStoredPlayerId();
+    if (StorageService.isGuestPlayerId(stored)) return stored as string;
+    const guestId = deriveGuestId(StorageService.ensureInstallId());
+    getKeyValueFacade().setItem(PLAYER_ID_KEY, guestId);
+    return guestId;
+  }
+
+  static getPlayerId(): string {
+    const account = StorageService.getAccount();
+    if (account && account.playerId !== '') return account.playerId;
+    return StorageService.getStoredPlayerId() ?? StorageService.ensureGuestPlayerId();
+  }
+
+  static getInstallId(): string | null {
+    return readPlainTextId(INSTALL_ID_KEY);
+  }
+
+  static setInstallId(id?: string | null): string {
+    const proposed = id === undefined || id === null ? '' : String(id).trim();
+    const installId = proposed !== '' ? proposed : makeFallbackInstallId();
+    getKeyValueFacade().setItem(INSTALL_ID_KEY, installId);
+    return installId;
+  }
+
+  static ensureInstallId(id?: string | null): string {
+    const stored = StorageService.getInstallId();
+    if (stored !== null) return stored;
+    return StorageService.setInstallId(id ?? makeFallbackInstallId());
+  }
+
+  static getScopedKey(base: string, playerId?: string | null): string {
+    return `${base}_${isNonBlankText(playerId) ? playerId : StorageService.getPlayerId()}`;
+  }
+
+  static getSessionsKey(): string {
+    return `${SESSIONS_KEY_BASE}_${StorageService.getPlayerId()}`;
+  }
+
+  static getSessions(): unknown {
+    return StorageService.get<unknown>(StorageService.getSessionsKey(), []);
+  }
+
+  static setSessions(list: unknown): void {
+    StorageService.set(StorageService.getSessionsKey(), list);
+  }
+
+  static clearSessionsForPlayer(playerId?: string | null): void {
+    const id = isNonBlankText(playerId) ? playerId : StorageService.getAccount()?.playerId;
+    if (isNonBlankText(id)) getKeyValueFacade().removeItem(`${SESSIONS_KEY_BASE}_${id}`);
+  }
+}

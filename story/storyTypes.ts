@@ -4,7 +4,11 @@ import type { NodeType, PortalId, ThemeEvent } from '../content/themeTypes';
 export type Language = 'en' | 'zh';
 
 export type PartyStateKey = 'hp' | 'mp' | 'bond' | 'portal';
+/** Same keys as `PartyStateKey`. */
+export type PartyStatKey = PartyStateKey;
 export type PartyState = Record<PartyStateKey, number>;
+/** A change of the four gauges: whole numbers of any size and sign. */
+export type TurnStateDelta = Record<PartyStateKey, number>;
 
 export type ActionMode =
   | 'force_through'
@@ -31,7 +35,8 @@ export interface Character {
   title: string;
   tag: string;
   color: string;
-  image: unknown;
+  /** Portrait key such as "/images/characters/echo.png"; none for a character that matches no roster row. */
+  image?: string | null;
   description: string;
   state_allocation: { hp: number; mp: number; bond: number };
 }
@@ -99,15 +104,16 @@ export interface NodeTurnRuntime {
 }
 
 export interface TurnStateUpdate {
-  kind: string;
+  kind: 'initialization' | 'resolved';
   before: PartyState;
-  action_delta: PartyState;
-  natural_decay_delta: PartyState;
-  total_delta: PartyState;
+  action_delta: TurnStateDelta;
+  natural_decay_delta: TurnStateDelta;
+  total_delta: TurnStateDelta;
   after: PartyState;
-  primary_state: PartyStateKey;
-  secondary_state: PartyStateKey;
-  action_mode: ActionMode;
+  primary_state: PartyStateKey | null;
+  secondary_state: PartyStateKey | null;
+  /** An `ActionMode`; stored turns may hold any text. None for an initialization. */
+  action_mode: string | null;
   summary: string;
   failed_state: PartyStateKey | null;
 }

@@ -182,6 +182,7 @@ export interface Session {
   partyState: PartyState;
   isGameOver: boolean;
   lastActive: number;
-  stateData: { investigation_state?: InvestigationState } & Record<string, unknown>;
+  /** Holds the evidence ledger's three lists at its top level beside any other keys. */
+  stateData: Partial<InvestigationState> & Record<string, unknown>;
   storySpine: StorySpine;
 }

@@ -10,7 +10,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       titleEn: 'Ambush of the Crystal Wolves',
       description: '一群披着晶化皮毛的狼潜伏在晶簇林立的地带，晶面映出成倍的狼影，真身从侧翼扑咬，被咬中的肢体迅速结霜。',
       descriptionEn:
-        'A pack of wolves with crystal hides lies in wait among jutting crystal outcrops that mirror them many times over. The real ones strike from the flanks, and their bites frost the limb they catch.',
+        'Wolves with crystal hides lurk among jutting outcrops that mirror them many times over. The real ones strike from the flanks, and each bite frosts the limb it catches.',
       pacing_directive:
         '【环境交互】晶簇既替狼群藏身，又持续为它们的晶甲补充寒气；被咬中的肢体结霜迟缓，直到被火或体温焐热。击碎晶簇会剥去狼群的掩护与晶甲再生，头狼倒下或逃走时狼群溃散。',
       pacing_directiveEn:
@@ -108,7 +108,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       pacing_directive:
         '【剧情机制】每一次交锋都会让探险者喊出一段往事碎片；叫出他们的名字或拿出他们探险队的信物，能让其中一人迟疑甚至清醒。他们彼此猜忌，可被挑拨互斗；把他们劝服或制服，就能得到他们知道的事。',
       pacing_directiveEn:
-        '[Narrative Mechanic] Every exchange makes an explorer shout one fragment of the past, and a name or a token from their expedition can make one of them hesitate or come back to himself. Their paranoia can turn them on each other; talking them down or subduing them earns what they know.',
+        '[Narrative Mechanic] Every exchange makes an explorer shout one fragment of the past, and a name or a token from their expedition can make one of them hesitate or come back to their senses. Their paranoia can turn them on each other; talking them down or subduing them earns what they know.',
     },
     {
       id: 'nc_lightning_jelly',

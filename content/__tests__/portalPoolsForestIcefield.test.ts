@@ -1,4 +1,7 @@
 import type { NodeType, ThemeVariant } from '../themeTypes';
+import { containsHanText } from '../hanText';
+import { THEME_NODE_TYPES } from '../themeConstants';
+import { THEME_LIBRARY } from '../themeLibrary';
 import { FOREST_THEME_POOL } from '../portalPools/forestPool';
 import { ICEFIELD_THEME_POOL } from '../portalPools/icefieldPool';
 
@@ -7,14 +10,7 @@ type Pool = Readonly<Record<NodeType, readonly ThemeVariant[]>>;
 type Mark = 'A' | 'D' | 'T' | 'N';
 type Expected = readonly [themeId: string, mark: Mark, titleEn?: string];
 
-const NODE_TYPES: readonly NodeType[] = [
-  'normal_combat',
-  'elite_combat',
-  'boss_combat',
-  'npc_camp',
-  'puzzle_trap',
-  'crisis_event',
-];
+const NODE_TYPES = THEME_NODE_TYPES;
 
 const FOREST: Record<NodeType, readonly Expected[]> = {
   normal_combat: [
@@ -124,7 +120,6 @@ const OWN_MECHANIC_TAGS: Record<string, readonly [zh: string, en: string]> = {
   'forest/ce_gravity_anomaly': ['【危机机制】', '[Crisis Mechanic]'],
 };
 
-const HAN = /[\u3400-\u9fff]/;
 // CJK ideographs, CJK symbols and punctuation, full-width forms.
 const CJK_OR_FULL_WIDTH = /[\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/;
 
@@ -181,6 +176,13 @@ describe.each(POOLS)('%s pool layout', (_name, pool, expected, counts) => {
 
   it('has the expected number of entries per node type', () => {
     expect(NODE_TYPES.map((type) => pool[type].length)).toEqual(counts);
+  });
+
+  it('names only library themes of the same node type', () => {
+    for (const type of NODE_TYPES) {
+      const libraryIds = THEME_LIBRARY[type].map((theme) => theme.id);
+      expect(pool[type].filter((entry) => !libraryIds.includes(entry.themeId))).toEqual([]);
+    }
   });
 });
 
@@ -254,7 +256,7 @@ describe('override texts', () => {
         if (field.endsWith('En')) {
           expect({ field, value, cjk: CJK_OR_FULL_WIDTH.test(value) }).toEqual({ field, value, cjk: false });
         } else {
-          expect({ field, value, han: HAN.test(value) }).toEqual({ field, value, han: true });
+          expect({ field, value, han: containsHanText(value) }).toEqual({ field, value, han: true });
         }
       }
     },

@@ -26,7 +26,8 @@ export interface DiceRoll {
   rng_score: number;
   total: number;
   tier: DiceTier;
-  reasoning: string;
+  /** Absent on a repaired older roll that stored none. */
+  reasoning?: string;
 }
 
 export interface Character {

@@ -1,0 +1,67 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
+import { AppState, Platform } from 'react-native';
+
+import { AnalyticsService } from './analyticsService';
+import { resolveApiBaseUrl } from './apiBaseUrl';
+import { ensureEventPolyfill } from './eventBus';
+import { buildNativeAnalyticsConfig } from './nativeAnalyticsConfig';
+import { ensureKeyValueFacade, hydrateStorage } from './storageMirror';
+
+export const APP_BACKGROUND = '#0d0818';
+export const STARTUP_SPINNER_COLOR = '#e8c547';
+export const STARTUP_FAILURE_MESSAGE = 'Keldrum start-up failed.';
+
+/** What one start-up shares with the root layout that runs it. */
+export interface StartupHandle {
+  /** True while the root layout is shown. */
+  shown: boolean;
+  /** The app lifecycle subscription, once made. */
+  subscription: { remove(): void } | null;
+}
+
+/** Loads the device store, installs the event bus and key-value facade, and sets the backend base URL. */
+export async function bootstrapRuntime(): Promise<void> {
+  await hydrateStorage();
+  ensureEventPolyfill(globalThis);
+  ensureKeyValueFacade();
+  globalThis.__KELDRUM_API_BASE_URL__ = resolveApiBaseUrl();
+}
+
+/** Colours the system bars; a failure is only logged. */
+export async function applyAndroidChrome(): Promise<void> {
+  try {
+    await SystemUI.setBackgroundColorAsync(APP_BACKGROUND);
+    // The navigation bar exists on Android only; elsewhere the call just warns.
+    if (Platform.OS !== 'web') NavigationBar.setStyle('dark');
+  } catch (error) {
+    console.warn('Failed to apply Android system bar styling.', error);
+  }
+}
+
+/**
+ * Runs start-up once. A failing step logs and skips the steps after it; the lifecycle subscription is
+ * only made while the root layout is still shown, so its removal can end it.
+ */
+export async function runStartup(handle: StartupHandle): Promise<void> {
+  try {
+    await bootstrapRuntime();
+    AnalyticsService.configure(await buildNativeAnalyticsConfig());
+    await applyAndroidChrome();
+    if (!handle.shown) return;
+    handle.subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void applyAndroidChrome();
+      else void AnalyticsService.flush();
+    });
+  } catch (error) {
+    console.error(STARTUP_FAILURE_MESSAGE, error);
+  }
+}
+
+/** Ends what start-up left running when the root layout goes away. */
+export function endStartup(handle: StartupHandle): void {
+  handle.shown = false;
+  handle.subscription?.remove();
+  handle.subscription = null;
+  void AnalyticsService.flush();
+}

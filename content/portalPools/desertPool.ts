@@ -168,9 +168,9 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('ce_gas_leak', {
       title: '幻沙窒息潮',
       titleEn: 'Illusion-Sand Suffocating Tide',
-      description: '一口被埋水井四周的裂缝呼出闪亮的蜃尘，一回合比一回合涨得更高，吸进肺里便生出幻象。井下的闸门大开着；上风处的空气是干净的。',
+      description: '一口被埋水井四周的裂缝呼出闪亮的蜃尘，一回合比一回合涨得更高，吸进肺里便生出幻象。井下的总闸大开着；上风处的空气是干净的。',
       descriptionEn:
-        'Cracks by a buried well breathe glittering mirage-dust that rises each turn and fills the lungs with false sights. Its sluice stands open below; upwind, the air is clean.',
+        'Cracks by a buried well breathe glittering mirage-dust that rises each turn and fills the lungs with false sights. Its main sluice stands open below; upwind, the air is clean.',
     }),
     variant('ce_thunderstorm', {
       title: '镀金雷暴',

@@ -212,6 +212,8 @@ describe('generateBeats', () => {
     ['a bare list', '["p","q"]', ['p', 'q']],
     ['an outline', '{"outline":["o1","o2"]}', ['o1', 'o2']],
     ['a node list', '{"nodes":["n1"]}', ['n1']],
+    ['an outline before nodes, whatever the field order', '{"nodes":["n"],"outline":["o"]}', ['o']],
+    ['beats before an outline', '{"outline":["o"],"beats":["b"]}', ['b']],
     ['an outline after an empty beats text', '{"beats":"","outline":["o"]}', ['o']],
     ['nodes after null beats, zero and false', '{"beats":null,"outline":0,"nodes":["n"],"x":false}', ['n']],
     ['the first field of another object', '{"story":["s1","s2"],"beats_note":"x"}', ['s1', 's2']],

@@ -1,0 +1,84 @@
+import { getNodePacingState } from '../../story/nodePhase';
+import { getPacingDirective } from '../pacingDirective';
+import { PACING_TEXTS_EN, PACING_TEXTS_ZH } from '../prompts/pacingTexts';
+
+const combatEn = PACING_TEXTS_EN.combat.instructions;
+const bossEn = PACING_TEXTS_EN.boss;
+
+describe('getPacingDirective', () => {
+  it('labels each turn of a five-turn budget with its phase, counter and remaining turns', () => {
+    const texts = [1, 2, 3, 4, 5].map((turn) => getPacingDirective('normal_combat', getNodePacingState(turn, 5), 'en'));
+    expect(texts).toEqual([
+      `[Phase: Combat Opening (Turn 1/5)] ${combatEn.opening}`,
+      `[Phase: Combat In Progress (Turn 2/5, 3 remaining)] ${combatEn.development}`,
+      `[Phase: Combat In Progress (Turn 3/5, 2 remaining)] ${combatEn.development}`,
+      `[Phase: Combat Convergence (Turn 4/5)] ${combatEn.convergence}`,
+      `[Phase: Combat Closure (Turn 5/5)] ${combatEn.closure}`,
+    ]);
+  });
+
+  it('writes the Chinese labels without a blank after them', () => {
+    const zh = PACING_TEXTS_ZH.camp.instructions;
+    expect(getPacingDirective('npc_camp', getNodePacingState(2, 5))).toBe(
+      `【阶段：营地进行中（第 2/5 回合，剩余 3 回合）】${zh.development}`,
+    );
+    expect(getPacingDirective('npc_camp', getNodePacingState(1, 5), 'zh')).toBe(`【阶段：营地开场（第 1/5 回合）】${zh.opening}`);
+  });
+
+  it('tells the boss that a one-turn node is its final turn, and other groups nothing extra', () => {
+    const single = getNodePacingState(1, 1);
+    expect(single).toMatchObject({ phase: 'closure', phase_index: 2, phase_count: 2, forced_closure: false });
+    expect(getPacingDirective('boss_combat', single, 'en')).toBe(
+      `[Phase: Boss Battle Closure (Turn 1/1)] This is the final turn of the boss battle. ${bossEn.instructions.closure}`,
+    );
+    expect(getPacingDirective('puzzle_trap', single, 'en')).toBe(
+      `[Phase: Puzzle/Trap Closure (Turn 1/1)] ${PACING_TEXTS_EN.puzzle.instructions.closure}`,
+    );
+    expect(getPacingDirective('boss_combat', single, 'zh')).toBe(
+      `【阶段：首领战收束（第 1/1 回合）】这是首领战的最后一回合。${PACING_TEXTS_ZH.boss.instructions.closure}`,
+    );
+  });
+
+  it('marks overtime convergence as over budget and the turn that spends the allowance as forced', () => {
+    expect(getPacingDirective('crisis_event', getNodePacingState(5, 4, 2), 'en')).toBe(
+      `[Phase: Crisis Convergence (Turn 5/4)] [OVER BUDGET] The rhythm budget is spent; this turn is an extra extension. ${PACING_TEXTS_EN.crisis.instructions.convergence}`,
+    );
+    expect(getPacingDirective('crisis_event', getNodePacingState(6, 4, 2), 'en')).toBe(
+      `[Phase: Crisis Closure (Turn 6/4)] ${PACING_TEXTS_EN.crisis.forced} ${PACING_TEXTS_EN.crisis.instructions.closure}`,
+    );
+    expect(getPacingDirective('boss_combat', getNodePacingState(6, 4, 2), 'en')).toBe(
+      `[Phase: Boss Battle Closure (Turn 6/4)] ${bossEn.forced} ${bossEn.instructions.closure}`,
+    );
+    expect(getPacingDirective('crisis_event', getNodePacingState(5, 4, 2), 'zh')).toBe(
+      `【阶段：危机收束准备（第 5/4 回合）】【超预算阶段】节奏预算已经用完，本回合是额外的延长回合。${PACING_TEXTS_ZH.crisis.instructions.convergence}`,
+    );
+  });
+
+  it('forces closure on the first turn past the budget when no overtime is allowed', () => {
+    expect(getPacingDirective('puzzle_trap', getNodePacingState(4, 3, 0), 'zh')).toBe(
+      `【阶段：机关/谜题收束（第 4/3 回合）】${PACING_TEXTS_ZH.puzzle.forced}${PACING_TEXTS_ZH.puzzle.instructions.closure}`,
+    );
+  });
+
+  it('gives elite combat the combat texts and an unknown node type the empty text', () => {
+    const pacing = getNodePacingState(2, 4);
+    expect(getPacingDirective('elite_combat', pacing, 'en')).toBe(getPacingDirective('normal_combat', pacing, 'en'));
+    expect(getPacingDirective('tea_party', pacing, 'en')).toBe('');
+    expect(getPacingDirective('toString', pacing, 'en')).toBe('');
+  });
+
+  it.each(['EN', 'fr', undefined])('gives the Chinese text for the language %p', (language) => {
+    expect(getPacingDirective('normal_combat', getNodePacingState(1, 3), language)).toBe(
+      `【阶段：战斗开场（第 1/3 回合）】${PACING_TEXTS_ZH.combat.instructions.opening}`,
+    );
+  });
+
+  it('asks every closure text, in both languages, for an empty choices array', () => {
+    for (const table of [PACING_TEXTS_EN, PACING_TEXTS_ZH]) {
+      for (const group of Object.values(table)) {
+        expect(group.instructions.closure).toContain('"choices"');
+        expect(group.instructions.opening).not.toContain('"choices"');
+      }
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AccountStore } from './accountStore.ts';
+import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
+import { registerAuthRoutes } from './authRoutes.ts';
+import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
+import { openDatabase, type Db } from './database.ts';
+import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
+import { registerSaveRoutes } from './saveRoutes.ts';
+import { SaveStore } from './saveStore.ts';
+import { HttpError, type ServerContext } from './serverContext.ts';
+import type { ServerSettings } from './settings.ts';
+import { TurnLimit } from './turnLimit.ts';
+import { registerWebApp } from './webApp.ts';
+
+/** Large enough for a whole saved run, which can reach several hundred kilobytes. */
+export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export interface BuildOptions {
+  settings: ServerSettings;
+  /** The database; by default opened in the settings' data folder. */
+  db?: Db;
+  now?: () => number;
+  fetchImpl?: typeof fetch;
+  offline?: OfflineAnswer;
+  /** false for no log; a stream to capture it. */
+  logger?: false | NodeJS.WritableStream;
+}
+
+function errorAnswer(error: FastifyError | HttpError): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Request body too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Requests must be sent as application/json' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'Invalid JSON body' };
+  }
+  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, message: error.message };
+  }
+  return { status: 500, message: 'Internal server error' };
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
+  const db = options.db ?? openDatabase(settings.dataDir);
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  const context: ServerContext = {
+    db,
+    accounts: new AccountStore(db, now),
+    saves: new SaveStore(db, now),
+    turns: new TurnLimit(db, now),
+    chinese: settings.chinese,
+    now,
+  };
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const { status, message } = errorAnswer(error);
+    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: message });
+  });
+
+  registerAuthRoutes(app, context);
+  registerSaveRoutes(app, context);
+  registerAnalyticsRoutes(app, context);
+  registerChatRoutes(app, context, {
+    model: settings.model,
+    offline: options.offline ?? createOfflineGameMaster({ seed: settings.seed }),
+    fetchImpl: options.fetchImpl,
+  });
+  registerWebApp(app, settings.webDir);
+
+  app.addHook('onClose', async () => {
+    if (options.db === undefined) db.close();
+  });
+  return app;
+}

@@ -1,0 +1,59 @@
+import type { ChatRequest } from '../chatTypes.ts';
+import { buildEvalReply, EVAL_CONTEXT_HEADERS } from './offlineEval.ts';
+import { buildLedgerReply, LEDGER_REQUEST_LINES } from './offlineLedger.ts';
+import { buildSpineReply, SPINE_MARKERS } from './offlineSpine.ts';
+import { randomForRequest, type Language } from './offlineText.ts';
+import { buildTurnReply, readTurnFacts, TURN_CONTEXT_HEADERS, TURN_INSTRUCTION_HEADERS } from './offlineTurn.ts';
+
+export interface OfflineGameMasterOptions {
+  /** Same seed and same request give the same reply. */
+  seed: string | null;
+}
+
+const MARKERS: Record<ChatRequest['task'], { en: string; zh: string }> = {
+  turn: TURN_CONTEXT_HEADERS,
+  eval: EVAL_CONTEXT_HEADERS,
+  investigation: LEDGER_REQUEST_LINES,
+  spine: SPINE_MARKERS,
+};
+
+/** English when the request is written with the English headers; otherwise Chinese. */
+export function requestLanguage(task: ChatRequest['task'], userContent: string): Language {
+  const markers = MARKERS[task];
+  if (userContent.includes(markers.en)) return 'en';
+  if (userContent.includes(markers.zh)) return 'zh';
+  return /[\u3400-\u9fff]/.test(userContent) ? 'zh' : 'en';
+}
+
+function userMessage(request: ChatRequest): string {
+  const users = request.messages.filter((message) => message.role === 'user');
+  return (users[users.length - 1] ?? request.messages[request.messages.length - 1]).content;
+}
+
+/** The turn's control text: what follows the runtime header of the user message. */
+function instructionOf(content: string, lang: Language): string {
+  const at = content.indexOf(TURN_INSTRUCTION_HEADERS[lang]);
+  return at < 0 ? '' : content.slice(at);
+}
+
+/**
+ * A game master without a model: each task is answered with a well-formed reply built from the
+ * request itself (party, node, phase, language, ledger), so a whole run can be played offline.
+ */
+export function createOfflineGameMaster(options: OfflineGameMasterOptions): (request: ChatRequest) => string {
+  return (request) => {
+    const content = userMessage(request);
+    const lang = requestLanguage(request.task, content);
+    const random = randomForRequest(options.seed, `${request.task}\n${content}`);
+    switch (request.task) {
+      case 'turn':
+        return JSON.stringify(buildTurnReply(readTurnFacts(content, instructionOf(content, lang), lang), random));
+      case 'eval':
+        return JSON.stringify(buildEvalReply(content, lang, random));
+      case 'investigation':
+        return JSON.stringify(buildLedgerReply(content, lang));
+      case 'spine':
+        return JSON.stringify(buildSpineReply(content, lang));
+    }
+  };
+}

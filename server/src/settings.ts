@@ -1,0 +1,84 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Which accounts may play in Chinese. */
+export type ChineseAccess = { kind: 'all' } | { kind: 'none' } | { kind: 'listed'; usernames: ReadonlySet<string> };
+
+export interface ModelEndpoint {
+  url: string;
+  apiKey: string;
+  models: { default: string; stable: string };
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file; ':memory:' keeps everything in memory. */
+  dataDir: string;
+  /** The web build served on the same origin, or none. */
+  webDir: string | null;
+  /** The upstream model; none means the offline game master answers. */
+  model: ModelEndpoint | null;
+  chinese: ChineseAccess;
+  /** Seed of the offline game master; none draws fresh randomness. */
+  seed: string | null;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_PORT = 3000;
+export const DEFAULT_DATA_DIR = path.join(serverRoot, 'data');
+export const DEFAULT_WEB_DIR = path.resolve(serverRoot, '..', 'dist');
+
+function text(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function readPort(value: string): number {
+  if (value === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`KELDRUM_PORT must be a whole number from 0 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
+export function readChineseAccess(value: string): ChineseAccess {
+  const lowered = value.toLowerCase();
+  if (lowered === '' || lowered === 'all') return { kind: 'all' };
+  if (lowered === 'none') return { kind: 'none' };
+  const usernames = lowered
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  return { kind: 'listed', usernames: new Set(usernames) };
+}
+
+function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
+  const url = text(env.KELDRUM_MODEL_URL);
+  if (url === '') return null;
+  if (!/^https?:\/\//i.test(url)) throw new Error('KELDRUM_MODEL_URL must be an http:// or https:// address');
+  const defaultModel = text(env.KELDRUM_MODEL_DEFAULT);
+  if (defaultModel === '') throw new Error('KELDRUM_MODEL_DEFAULT must name the model when KELDRUM_MODEL_URL is set');
+  const stableModel = text(env.KELDRUM_MODEL_STABLE) || defaultModel;
+  return { url, apiKey: text(env.KELDRUM_MODEL_KEY), models: { default: defaultModel, stable: stableModel } };
+}
+
+/** The server's settings from the environment. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const webDir = text(env.KELDRUM_WEB_DIR);
+  const seed = text(env.KELDRUM_SEED);
+  return {
+    host: text(env.KELDRUM_HOST) || '127.0.0.1',
+    port: readPort(text(env.KELDRUM_PORT)),
+    dataDir: text(env.KELDRUM_DATA_DIR) || DEFAULT_DATA_DIR,
+    webDir: webDir === 'none' ? null : webDir === '' ? DEFAULT_WEB_DIR : path.resolve(webDir),
+    model: readModel(env),
+    chinese: readChineseAccess(text(env.KELDRUM_ZH_ACCOUNTS)),
+    seed: seed === '' ? null : seed,
+    trustProxy: text(env.KELDRUM_TRUST_PROXY) === '1',
+    logLevel: text(env.KELDRUM_LOG_LEVEL) || 'warn',
+  };
+}

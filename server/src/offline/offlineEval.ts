@@ -20,13 +20,18 @@ interface ModeRule {
 }
 
 // The first rule whose words appear in the action sets how it is played.
+// English words match whole (so "nearest" is no "rest"); Chinese words anywhere.
+function words(english: string, chinese: string): RegExp {
+  return new RegExp(`\\b(?:${english})\\b|${chinese}`, 'i');
+}
+
 const MODE_RULES: readonly ModeRule[] = [
-  { words: /rest|heal|regroup|breath|recover|camp|休息|治疗|整顿|恢复|喘/i, mode: 'recover_regroup', primary: 'hp', secondary: 'mp' },
-  { words: /attack|strike|charge|fight|slash|shoot|攻击|冲|砍|射|打/i, mode: 'fight_pressure', primary: 'hp', secondary: 'bond' },
-  { words: /break|smash|force|push|rush|强行|硬闯|撞|推/i, mode: 'force_through', primary: 'hp', secondary: 'portal' },
-  { words: /calm|comfort|talk|encourage|together|安抚|鼓励|交谈|一起/i, mode: 'steady_people', primary: 'bond', secondary: 'mp' },
-  { words: /seal|anchor|portal|stabili[sz]e|封印|稳住|传送门|锚/i, mode: 'steady_portal', primary: 'portal', secondary: 'mp' },
-  { words: /share|trade|negotiate|divide|分配|交易|谈判|协调/i, mode: 'fair_coordinate', primary: 'bond', secondary: 'hp' },
+  { words: words('rest|heal|regroup|breathe?|recover|camp', '休息|治疗|整顿|恢复|喘'), mode: 'recover_regroup', primary: 'hp', secondary: 'mp' },
+  { words: words('attack|strike|charge|fight|slash|shoot', '攻击|冲|砍|射|打'), mode: 'fight_pressure', primary: 'hp', secondary: 'bond' },
+  { words: words('break|smash|force|push|rush', '强行|硬闯|撞|推'), mode: 'force_through', primary: 'hp', secondary: 'portal' },
+  { words: words('calm|comfort|talk|encourage|together', '安抚|鼓励|交谈|一起'), mode: 'steady_people', primary: 'bond', secondary: 'mp' },
+  { words: words('seal|anchor|portal|stabili[sz]e', '封印|稳住|传送门|锚'), mode: 'steady_portal', primary: 'portal', secondary: 'mp' },
+  { words: words('share|trade|negotiate|divide', '分配|交易|谈判|协调'), mode: 'fair_coordinate', primary: 'bond', secondary: 'hp' },
 ];
 
 const DEFAULT_MODE: ModeRule = { words: /$^/, mode: 'observe_probe', primary: 'mp', secondary: 'portal' };

@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*'],
   },
+  {
+    // The server is its own package: its type check resolves its imports.
+    files: ['server/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
 ]);

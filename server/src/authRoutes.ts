@@ -32,7 +32,6 @@ interface Credentials {
 /** The user name as stored: trimmed, 1 to 32 characters, no control characters. */
 function cleanUsername(raw: string): string {
   const username = raw.trim();
-  // eslint-disable-next-line no-control-regex
   if (username === '' || username.length > USERNAME_MAX_LENGTH || /[\u0000-\u001f\u007f]/.test(username)) {
     throw new HttpError(400, `Username must be 1 to ${USERNAME_MAX_LENGTH} characters`);
   }

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { launchBrowser, startServer } from './browserServer.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the game in the browser', () => {
+  it('loads the home screen from the web build', async () => {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const response = await page.goto(server.url);
+    assert.equal(response.status(), 200);
+    await page.getByText('KELDRUM', { exact: true }).waitFor({ timeout: 30000 });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  it('answers an app route on a fresh visit with the app itself', async () => {
+    const page = await browser.newPage();
+    const response = await page.goto(`${server.url}/continue`);
+    assert.equal(response.status(), 200);
+    assert.match(response.headers()['content-type'], /text\/html/);
+    assert.ok((await page.locator('script[src*="/_expo/static/"]').count()) > 0);
+    await page.close();
+  });
+
+  it('keeps the session cookie out of page scripts and sends it back on the same origin', async () => {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    const result = await page.evaluate(async () => {
+      const headers = { 'Content-Type': 'application/json' };
+      const guest = await fetch('/api/auth/guest', { method: 'POST', headers, body: JSON.stringify({ guestKey: 'guest_e2e1' }) });
+      const me = await fetch('/api/auth/me', { headers });
+      return { guest: guest.status, me: await me.json(), cookie: document.cookie };
+    });
+    assert.equal(result.guest, 200);
+    assert.equal(result.me.playerId, 'guest_e2e1');
+    assert.equal(result.me.isGuest, true);
+    assert.equal(result.cookie.includes('keldrum_sid'), false);
+    const cookies = await page.context().cookies();
+    const session = cookies.find((cookie) => cookie.name === 'keldrum_sid');
+    assert.equal(session?.httpOnly, true);
+    assert.equal(session?.sameSite, 'Lax');
+    await page.close();
+  });
+});

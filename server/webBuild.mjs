@@ -1,0 +1,60 @@
+// Builds the web app into dist/ when it is missing, stale, or built with other settings.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const WEB_DIR = path.join(PROJECT_ROOT, 'dist');
+const STAMP_FILE = path.join(WEB_DIR, '.keldrum-web-build.json');
+
+// The page calls the API on its own origin: a base URL of "/" resolves to no base at all.
+const BUILD_SETTINGS = { KELDRUM_API_BASE_URL: '/' };
+
+const SOURCES = ['routes', 'services', 'content', 'story', 'gamemaster', 'ui', 'assets', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+
+function newestChange(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === '__tests__' || name === 'node_modules') continue;
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Why the web build must be made again, or null when it is up to date. */
+export function webBuildReason() {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) return 'no web build yet';
+  let stamp;
+  try {
+    stamp = JSON.parse(fs.readFileSync(STAMP_FILE, 'utf8'));
+  } catch {
+    return 'the web build was made with other settings';
+  }
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(BUILD_SETTINGS)) return 'the web build was made with other settings';
+  const built = fs.statSync(STAMP_FILE).mtimeMs;
+  const changed = SOURCES.some((source) => newestChange(path.join(PROJECT_ROOT, source)) > built);
+  return changed ? 'the app changed since the last web build' : null;
+}
+
+/** Makes sure dist/ holds a current web build; returns the folder. */
+export function ensureWebBuild() {
+  const reason = webBuildReason();
+  if (reason === null) return WEB_DIR;
+  console.log(`Building the web app (${reason})...`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...BUILD_SETTINGS },
+  });
+  if (result.status !== 0) throw new Error('The web build failed');
+  fs.writeFileSync(STAMP_FILE, JSON.stringify({ settings: BUILD_SETTINGS }) + '\n');
+  return WEB_DIR;
+}

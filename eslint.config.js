@@ -8,8 +8,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*'],
   },
   {
-    // The server is its own package: its type check resolves its imports.
-    files: ['server/**'],
+    // The server is its own package, and the browser tests run on packages installed for them.
+    files: ['server/**', 'e2e/**'],
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

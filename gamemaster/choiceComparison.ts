@@ -1,4 +1,4 @@
-import { collapseWhiteSpace, isWhiteSpaceCode } from '../story/textWhiteSpace';
+import { collapseWhiteSpace, isWhiteSpaceCode, trimWhiteSpace } from '../story/textWhiteSpace';
 
 /** A choice this close to the player's latest action only echoes it. */
 export const ACTION_SIMILARITY_LIMIT = 0.9;
@@ -35,7 +35,7 @@ function isLetterOrNumber(character: string): boolean {
  * filler words and punctuation, single blanks between words.
  */
 export function normalizeChoiceComparisonText(text: string, characterNames: readonly string[] = []): string {
-  let result = String(text ?? '').trim().toLowerCase();
+  let result = trimWhiteSpace(String(text ?? '')).toLowerCase();
   for (const name of characterNames) {
     if (typeof name !== 'string' || name === '') continue;
     const needle = name.toLowerCase();

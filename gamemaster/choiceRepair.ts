@@ -1,5 +1,6 @@
 import { containsHanText } from '../content/hanText';
 import type { TurnChoice } from '../story/storyTypes';
+import { trimWhiteSpace } from '../story/textWhiteSpace';
 import { announcesCertainty } from './choiceCertainty';
 import {
   ACTION_SIMILARITY_LIMIT,
@@ -50,7 +51,7 @@ export function repairChoicesLocally<T extends ParsedTurn>(
   const acceptedTexts: string[] = [];
 
   const accepts = (candidate: TurnChoice): string | null => {
-    const buttonText = asText(candidate.button_text).trim();
+    const buttonText = trimWhiteSpace(asText(candidate.button_text));
     if (buttonText === '') return null;
     if (announcesCertainty(buttonText)) return null;
     if (english && (containsHanText(buttonText) || containsHanText(candidate.performer))) return null;

@@ -1,0 +1,37 @@
+import { containsHanText } from '../content/hanText';
+import { CHOICE_CERTAINTY_PATTERNS } from './choiceCertainty';
+import { normalizeChoiceComparisonText, textSimilarity, tokenizeChoiceComparisonText } from './choiceComparison';
+import { repairChoicesLocally } from './choiceRepair';
+import { buildFallbackChoices } from './fallbackChoices';
+import { parseJSONObject } from './jsonReply';
+import { META_LEAKAGE_PATTERNS } from './metaLeakage';
+import { stripMetaTags } from './metaTags';
+import { buildStoryRepairInstruction } from './storyRepairInstruction';
+import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
+import { parseTurnResponse } from './turnReplyParser';
+import { validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
+
+/** The game master: stateless operations on model replies, choices and turns. */
+export class AIService {
+  /** One character from U+3400 to U+9FFF. */
+  static readonly HAN_TEXT_PATTERN = /[\u3400-\u9fff]/;
+  static readonly CHOICE_CERTAINTY_PATTERNS = CHOICE_CERTAINTY_PATTERNS;
+  static readonly META_LEAKAGE_PATTERNS = META_LEAKAGE_PATTERNS;
+
+  static readonly parseJSONObject = parseJSONObject;
+  static readonly containsHanText = containsHanText;
+  static readonly normalizeChoiceComparisonText = normalizeChoiceComparisonText;
+  static readonly tokenizeChoiceComparisonText = tokenizeChoiceComparisonText;
+  static readonly textSimilarity = textSimilarity;
+  static readonly stripMetaTags = stripMetaTags;
+  static readonly normalizeStoryEvents = normalizeStoryEvents;
+  static readonly normalizeChoices = normalizeChoices;
+  static readonly normalizeNodeProgress = normalizeNodeProgress;
+  static readonly parseTurnResponse = parseTurnResponse;
+  static readonly validateStoryEvents = validateStoryEvents;
+  static readonly validateNodeProgress = validateNodeProgress;
+  static readonly validateChoices = validateChoices;
+  static readonly buildFallbackChoices = buildFallbackChoices;
+  static readonly repairChoicesLocally = repairChoicesLocally;
+  static readonly buildStoryRepairInstruction = buildStoryRepairInstruction;
+}

@@ -27,6 +27,15 @@ describe('the game in the browser', () => {
     await page.close();
   });
 
+  it('start-up points the app at the API on the page\'s own origin', async () => {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.getByText('KELDRUM', { exact: true }).waitFor({ timeout: 30000 });
+    // An empty base leaves every API path relative to the page, so it reaches this server whatever its port.
+    assert.equal(await page.evaluate(() => globalThis.__KELDRUM_API_BASE_URL__), '');
+    await page.close();
+  });
+
   it('answers an app route on a fresh visit with the app itself', async () => {
     const page = await browser.newPage();
     const response = await page.goto(`${server.url}/continue`);

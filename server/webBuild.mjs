@@ -49,10 +49,13 @@ export function ensureWebBuild() {
   const reason = webBuildReason();
   if (reason === null) return WEB_DIR;
   console.log(`Building the web app (${reason})...`);
+  // The bundler's cache does not tell builds with other settings apart: this build keeps its own.
+  const cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'keldrum-web-build');
+  fs.mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
     cwd: PROJECT_ROOT,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...BUILD_SETTINGS },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...BUILD_SETTINGS },
   });
   if (result.status !== 0) throw new Error('The web build failed');
   fs.writeFileSync(STAMP_FILE, JSON.stringify({ settings: BUILD_SETTINGS }) + '\n');

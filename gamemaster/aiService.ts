@@ -1,4 +1,5 @@
 import { containsHanText } from '../content/hanText';
+import { evaluateActionLogic } from './actionEvaluation';
 import { CHOICE_CERTAINTY_PATTERNS } from './choiceCertainty';
 import { normalizeChoiceComparisonText, textSimilarity, tokenizeChoiceComparisonText } from './choiceComparison';
 import { repairChoicesLocally } from './choiceRepair';
@@ -6,6 +7,7 @@ import { buildFallbackChoices } from './fallbackChoices';
 import { parseJSONObject } from './jsonReply';
 import { META_LEAKAGE_PATTERNS } from './metaLeakage';
 import { stripMetaTags } from './metaTags';
+import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
 import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
 import { parseTurnResponse } from './turnReplyParser';
@@ -23,6 +25,9 @@ export class AIService {
   static readonly normalizeChoiceComparisonText = normalizeChoiceComparisonText;
   static readonly tokenizeChoiceComparisonText = tokenizeChoiceComparisonText;
   static readonly textSimilarity = textSimilarity;
+  static readonly normalizePartyStatKey = normalizePartyStatKey;
+  static readonly normalizeActionMode = normalizeActionMode;
+  static readonly evaluateActionLogic = evaluateActionLogic;
   static readonly stripMetaTags = stripMetaTags;
   static readonly normalizeStoryEvents = normalizeStoryEvents;
   static readonly normalizeChoices = normalizeChoices;

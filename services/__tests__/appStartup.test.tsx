@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import RootLayout from '../../routes/_layout';
 import { AnalyticsService } from '../analyticsService';
@@ -100,8 +100,10 @@ afterEach(() => {
 
 async function startApp() {
   const view = render(<RootLayout />);
-  expect(screen.getByTestId('startup-spinner')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('startup-spinner').props.style)).toMatchObject({ backgroundColor: '#0d0818' });
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#e8c547');
   await screen.findByTestId('route-stack');
+  expect(screen.queryByTestId('startup-spinner')).toBeNull();
   return view;
 }
 

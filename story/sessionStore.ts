@@ -1,0 +1,250 @@
+// The app-wide store of the current player's runs: reads repair afresh, writes store the whole list.
+import { AnalyticsService, getSessionAnalyticsContext } from '../services/analyticsService';
+import { APIRequestError, APIService } from '../services/apiService';
+import { AuthService } from '../services/authService';
+import { ENDPOINTS } from '../services/backendEndpoints';
+import { emitAppEvent } from '../services/eventBus';
+import { StorageService } from '../services/storageService';
+import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
+import { recalculateRouteState } from './routeReplay';
+import { normalizeSession } from './sessionRepair';
+import type { InvestigationState, Session } from './storyTypes';
+
+export const SESSIONS_CHANGED_EVENT = 'keldrum:sessions-changed';
+export const SESSION_GENERATION_STATE_CHANGED_EVENT = 'keldrum:session-generation-state-changed';
+
+const mutationVersions = new Map<string, number>();
+const uploadChains = new Map<string, Promise<void>>();
+const generating = new Set<string>();
+const deleting = new Set<string>();
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** Forgets every in-memory counter, chain and mark, as a new app process would start. */
+export function resetSessionStoreState(): void {
+  mutationVersions.clear();
+  uploadChains.clear();
+  generating.clear();
+  deleting.clear();
+}
+
+function repairOrDrop(record: unknown): Session | null {
+  try {
+    return normalizeSession(record);
+  } catch {
+    return null;
+  }
+}
+
+/** Repairs a list of stored records, dropping what cannot be a session. */
+export function normalizeLoadedSessions(list: unknown): Session[] {
+  if (!Array.isArray(list)) return [];
+  const sessions: Session[] = [];
+  for (const record of list) {
+    const session = repairOrDrop(record);
+    if (session) sessions.push(session);
+  }
+  return sessions;
+}
+
+// Array.prototype.sort is stable, so equal timestamps keep their stored order.
+const newestFirst = (sessions: Session[]): Session[] =>
+  sessions.sort((a, b) => (Number(b.lastActive) || 0) - (Number(a.lastActive) || 0));
+
+const withoutDeleting = (sessions: Session[]): Session[] => sessions.filter((session) => !deleting.has(session.id));
+
+export function getSessions(): Session[] {
+  const stored = StorageService.getSessions();
+  if (!Array.isArray(stored) || stored.length === 0) return [];
+  return newestFirst(withoutDeleting(normalizeLoadedSessions(stored)));
+}
+
+export function getVisibleSessions(): Session[] {
+  return getSessions().filter((session) => session.isPendingOpening !== true);
+}
+
+export function getSession(id: string): Session | null {
+  return getSessions().find((session) => session.id === id) ?? null;
+}
+
+function queueUpload(session: Session): void {
+  const id = session.id;
+  const copy = deepCopy(session);
+  const previous = uploadChains.get(id) ?? Promise.resolve();
+  const upload: Promise<void> = previous
+    .then(async () => {
+      if (deleting.has(id)) return;
+      await APIService.post(ENDPOINTS.savesUpload.path, copy, ENDPOINTS.savesUpload.timeoutMs);
+    })
+    .catch((error: unknown) => {
+      console.error('Failed to sync save to disk:', error);
+    })
+    .finally(() => {
+      if (uploadChains.get(id) === upload) uploadChains.delete(id);
+    });
+  uploadChains.set(id, upload);
+}
+
+export function syncToDisk(value: unknown): void {
+  const items = Array.isArray(value) ? value : [value];
+  for (const item of items) {
+    if (isRecord(item) && typeof item.id === 'string') queueUpload(item as unknown as Session);
+  }
+}
+
+export function persistSessions(list: Session[], changed?: Session | null): void {
+  StorageService.setSessions(list);
+  emitAppEvent(SESSIONS_CHANGED_EVENT);
+  if (changed) syncToDisk(changed);
+}
+
+export function getSessionMutationVersion(id: string): number {
+  return mutationVersions.get(id) ?? 0;
+}
+
+export function setSessionMutationVersion(id: string, version: number): void {
+  mutationVersions.set(id, version);
+}
+
+const bumpVersion = (id: string): void => {
+  mutationVersions.set(id, getSessionMutationVersion(id) + 1);
+};
+
+/** The one road for changes to a stored session; null for an unknown or deleting id. */
+export function updateSession(id: string, mutation: (session: Session) => void): Session | null {
+  if (deleting.has(id)) return null;
+  const list = getSessions();
+  const session = list.find((entry) => entry.id === id);
+  if (!session) return null;
+  mutation(session);
+  session.lastActive = Date.now();
+  persistSessions(list, session);
+  bumpVersion(id);
+  return session;
+}
+
+export function addPlayerAction(id: string, content: string): Session | null {
+  return updateSession(id, (session) => {
+    session.storyLog.push({ type: 'player_action', content });
+  });
+}
+
+export function removeLastPlayerAction(id: string): Session | null {
+  return updateSession(id, (session) => {
+    const last = session.storyLog[session.storyLog.length - 1];
+    if (last && last.type === 'player_action') session.storyLog.pop();
+  });
+}
+
+/** The late evidence ledger of the last turn; dropped when anything changed the session since `version`. */
+export function applyAsyncInvestigationState(id: string, version: number, ledger: unknown): Session | null {
+  if (getSessionMutationVersion(id) !== version) return null;
+  const list = getSessions();
+  const session = list.find((entry) => entry.id === id);
+  if (!session) return null;
+  const last = session.storyLog[session.storyLog.length - 1];
+  if (!last || last.type !== 'ai_turn') return null;
+  last.turnData.investigation_state = normalizeInvestigationState(ledger, EMPTY_INVESTIGATION_STATE) as InvestigationState;
+  recalculateRouteState(session);
+  session.lastActive = Date.now();
+  persistSessions(list, session);
+  bumpVersion(id);
+  return session;
+}
+
+/** Puts a snapshot back in place of the stored session (after a failed retry). */
+export function replaceSession(snapshot: Session): Session | null {
+  const id = snapshot?.id;
+  if (typeof id !== 'string' || deleting.has(id)) return null;
+  const list = getSessions();
+  const index = list.findIndex((entry) => entry.id === id);
+  if (index < 0) return null;
+  const copy = repairOrDrop(deepCopy(snapshot));
+  if (!copy) return null;
+  list[index] = copy;
+  persistSessions(list, copy);
+  bumpVersion(id);
+  return copy;
+}
+
+function adoptServerList(answer: unknown): Session[] | null {
+  if (!Array.isArray(answer)) return null;
+  const sessions = newestFirst(withoutDeleting(normalizeLoadedSessions(answer)));
+  StorageService.setSessions(sessions);
+  emitAppEvent(SESSIONS_CHANGED_EVENT);
+  return sessions;
+}
+
+const fetchServerList = (): Promise<unknown> => APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs);
+
+/** The backend's list replaces the local one; every failure returns the local list. */
+export async function loadFromDisk(): Promise<Session[]> {
+  const local = getSessions();
+  try {
+    return adoptServerList(await fetchServerList()) ?? local;
+  } catch (error) {
+    if (error instanceof APIRequestError && error.status === 401) {
+      if (!StorageService.isGuestPlayerId(StorageService.getPlayerId())) return local;
+      try {
+        await AuthService.restoreSession();
+        return adoptServerList(await fetchServerList()) ?? local;
+      } catch (retryError) {
+        console.error('Failed to restore guest session before loading saves', retryError);
+        return local;
+      }
+    }
+    console.error('Failed to load from disk', error);
+    return local;
+  }
+}
+
+export async function deleteFromDisk(id: string): Promise<void> {
+  try {
+    await APIService.post(ENDPOINTS.saveDelete.path, { id }, ENDPOINTS.saveDelete.timeoutMs);
+  } catch (error) {
+    console.error('Failed to delete save from disk:', error);
+    throw error;
+  }
+}
+
+/** Deletes a run on the backend, then locally; a backend failure leaves it in place and reaches the caller. */
+export async function deleteSession(id: string): Promise<void> {
+  const found = getSession(id);
+  deleting.add(id);
+  try {
+    await uploadChains.get(id);
+    await deleteFromDisk(id);
+    StorageService.setSessions(getSessions());
+    emitAppEvent(SESSIONS_CHANGED_EVENT);
+    mutationVersions.delete(id);
+    uploadChains.delete(id);
+    if (found) {
+      AnalyticsService.track({
+        eventName: 'save_deleted',
+        screen: 'continue',
+        ...getSessionAnalyticsContext(found),
+        props: { characterIds: found.characters.map((character) => character.id), isGameOver: found.isGameOver },
+      });
+    }
+  } finally {
+    deleting.delete(id);
+  }
+}
+
+export function beginSessionGeneration(id: string): boolean {
+  if (generating.has(id)) return false;
+  generating.add(id);
+  emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
+  return true;
+}
+
+export function endSessionGeneration(id: string): void {
+  if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
+}
+
+export function isSessionGenerating(id: string): boolean {
+  return generating.has(id);
+}

@@ -12,6 +12,7 @@ import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
 import { parseTurnResponse } from './turnReplyParser';
 import { validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
+import { requestTurn, requestValidatedTurn } from './turnRequest';
 
 /** The game master: stateless operations on model replies, choices and turns. */
 export class AIService {
@@ -39,4 +40,6 @@ export class AIService {
   static readonly buildFallbackChoices = buildFallbackChoices;
   static readonly repairChoicesLocally = repairChoicesLocally;
   static readonly buildStoryRepairInstruction = buildStoryRepairInstruction;
+  static readonly requestValidatedTurn = requestValidatedTurn;
+  static readonly requestTurn = requestTurn;
 }

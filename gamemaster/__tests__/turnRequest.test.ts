@@ -2,6 +2,9 @@ import { APIRequestError } from '../../services/apiService';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import type { DiceRoll, NodePhase } from '../../story/storyTypes';
 import { buildContext, member } from '../__fixtures__/turnPromptContext';
+import { evaluateActionLogic } from '../actionEvaluation';
+import { AIService } from '../aiService';
+import { normalizeActionMode, normalizePartyStatKey } from '../evaluationFields';
 import { buildStoryRepairInstruction } from '../storyRepairInstruction';
 import { buildTurnMessages } from '../turnMessages';
 import { requestTurn, requestValidatedTurn } from '../turnRequest';
@@ -198,5 +201,16 @@ describe('requestTurn', () => {
     expect(await failure).toMatchObject({ name: 'AbortError' });
     expect(fake.requests).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('API failed or timed out, retrying attempt 1...');
+  });
+});
+
+describe('AIService', () => {
+  it('serves the evaluation and the turn requests as its static members', () => {
+    expect([AIService.normalizePartyStatKey, AIService.normalizeActionMode, AIService.evaluateActionLogic]).toEqual([
+      normalizePartyStatKey,
+      normalizeActionMode,
+      evaluateActionLogic,
+    ]);
+    expect([AIService.requestValidatedTurn, AIService.requestTurn]).toEqual([requestValidatedTurn, requestTurn]);
   });
 });

@@ -117,6 +117,17 @@ describe('model relay', () => {
     assert.equal(unreachable.body.includes(API_KEY), false);
   });
 
+  it('answers 504 when the model service times out', async () => {
+    const timedOut = async () => {
+      throw new DOMException('The operation was aborted due to timeout', 'TimeoutError');
+    };
+    server = startTestServer({ model: { url: 'http://127.0.0.1:9/none', apiKey: API_KEY, models } }, { fetchImpl: timedOut });
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    const response = await post(server.app, '/api/chat', chatBody('turn'), cookie);
+    assert.equal(response.statusCode, 504);
+    assert.deepEqual(response.json(), { error: 'Model service timed out' });
+  });
+
   it('needs a session', async () => {
     server = startTestServer();
     const response = await post(server.app, '/api/chat', chatBody('turn'));

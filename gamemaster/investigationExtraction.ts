@@ -1,9 +1,13 @@
+import { localizeThemeEvent } from '../content/themeLocalization';
 import type { NodeType } from '../content/themeTypes';
 import { APIService, readChatReplyContent } from '../services/apiService';
 import { normalizeInvestigationState } from '../story/investigationState';
-import type { InvestigationState, TurnData } from '../story/storyTypes';
+import { SessionService } from '../story/sessionService';
+import { isAITurnLog } from '../story/storyLog';
+import type { InvestigationState, Session, TurnData } from '../story/storyTypes';
 import { buildInvestigationStateMessages, type InvestigationExtractionInput } from './investigationMessages';
 import { parseJSONObject } from './jsonReply';
+import { isEnglish } from './outputLanguage';
 
 export const INVESTIGATION_FAILURE_LOG = 'Failed to extract investigation state asynchronously.';
 
@@ -31,4 +35,32 @@ export async function extractInvestigationState(
     console.warn(INVESTIGATION_FAILURE_LOG, error);
     return null;
   }
+}
+
+/**
+ * Brings the ledger of a just-committed turn up to date in the background. True when the new ledger was
+ * written; false without a request when the last entry is no fresh game-master turn, and false when the
+ * session changed since `mutationVersion` was read.
+ */
+export async function queueInvestigationExtraction(
+  session: Session,
+  playerAction: string,
+  mutationVersion: number,
+  language: unknown = 'zh',
+): Promise<boolean> {
+  const log = Array.isArray(session?.storyLog) ? session.storyLog : [];
+  const last = log[log.length - 1];
+  if (!isAITurnLog(last) || last.turnData?.investigation_state != null) return false;
+
+  // The commit may already have moved past the node this turn closed.
+  const route = Array.isArray(session.route) ? session.route : [];
+  const nodeId = last.turnData.node_runtime?.node_id;
+  const node = nodeId ? route.find((candidate) => candidate.id === nodeId) : route[Math.min(session.currentNodeIndex, route.length - 1)];
+  if (!node) return false;
+
+  const previous = normalizeInvestigationState(session.stateData);
+  const themeTitle = localizeThemeEvent(node.theme, isEnglish(language) ? 'en' : 'zh').title;
+  const ledger = await extractInvestigationState(previous, playerAction, last.turnData, node.type, themeTitle, language);
+  if (ledger === null) return false;
+  return SessionService.applyAsyncInvestigationState(session.id, mutationVersion, ledger) !== null;
 }

@@ -4,16 +4,25 @@ import type { NodeType } from '../../../../content/themeTypes.ts';
 import { buildSpinePrompt, readSpineBeats } from '../../../../content/storySpine.ts';
 import { buildInvestigationStateMessages } from '../../../../gamemaster/investigationMessages.ts';
 import { parseJSONObject } from '../../../../gamemaster/jsonReply.ts';
+import { buildEvaluationMessages, type EvaluationContext } from '../../../../gamemaster/evaluationMessages.ts';
 import { parseTurnResponse } from '../../../../gamemaster/turnReplyParser.ts';
+import { buildTurnMessages } from '../../../../gamemaster/turnMessages.ts';
+import type { TurnPromptContext } from '../../../../gamemaster/turnPromptContext.ts';
 import { validateChoices, validateNodeProgress, validateStoryEvents } from '../../../../gamemaster/turnReplyValidation.ts';
 import { normalizeInvestigationState } from '../../../../story/investigationState.ts';
 import type { SceneNode } from '../../../../story/storyTypes.ts';
 import type { ChatRequest } from '../../chatTypes.ts';
 import { NODE_TYPES } from '../choicePools.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
-import { turnRequest } from './requestFixtures.ts';
+import { turnContext, turnInstruction, type TurnFixture } from './requestFixtures.ts';
 
 const PHASES = ['opening', 'development', 'development', 'convergence', 'closure'] as const;
+
+/** A turn request whose messages the game's own builder writes. */
+function turnRequest(fixture: TurnFixture): ChatRequest {
+  const context = turnContext(fixture) as unknown as TurnPromptContext;
+  return request('turn', buildTurnMessages(context, turnInstruction(fixture), fixture.lang ?? 'en'));
+}
 
 function request(task: ChatRequest['task'], messages: ChatRequest['messages']): ChatRequest {
   return { task, messages, response_format: { type: 'json_object' }, temperature: 0.5 };
@@ -72,7 +81,20 @@ function node(index: number, type: NodeType, title: string): SceneNode {
   };
 }
 
-describe('offline outline and ledger, read the way the game reads them', () => {
+describe('offline evaluation, outline and ledger, read the way the game reads them', () => {
+  for (const lang of ['en', 'zh'] as const) {
+    it(`${lang}: the evaluation request gets a verdict in the shape the game reads`, () => {
+      const context = { portal_rules: 'Forest', current_node_type: 'npc_camp', current_party_state: { hp: 50, mp: 50, bond: 50, portal: 50 } };
+      const messages = buildEvaluationMessages(context as unknown as EvaluationContext, 'We rest and heal by the fire', 40, lang);
+      const verdict = JSON.parse(createOfflineGameMaster({ seed: null })(request('eval', messages)));
+      assert.equal(verdict.action_mode, 'recover_regroup');
+      assert.ok(verdict.score >= 0 && verdict.score <= 60);
+      // A camp node never moves the portal gauge, and a rest that lands recovers.
+      assert.equal(verdict.state_deltas.portal, 0);
+      assert.ok(verdict.state_deltas.hp + verdict.state_deltas.mp + verdict.state_deltas.bond > 0);
+    });
+  }
+
   const types: NodeType[] = ['puzzle_trap', 'normal_combat', 'crisis_event', 'npc_camp', 'crisis_event', 'elite_combat', 'boss_combat'];
   const route = types.map((type, index) => node(index, type, `Theme ${index}`));
   const texts = { modifier: 'Fog', hook: 'A lost map', modifierId: 'fog', modifierTitle: 'Fog', modifierRule: 'Slow', portalIdentity: 'Forest' };

@@ -16,11 +16,10 @@ export interface TurnFixture {
   override?: boolean;
 }
 
-/** A turn request laid out as the game lays it out: context JSON, then the runtime instruction. */
-export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
-  const lang = fixture.lang ?? 'en';
-  const en = lang === 'en';
-  const context = {
+/** The structured context of a turn, with the fields the offline game master reads. */
+export function turnContext(fixture: TurnFixture = {}) {
+  const en = (fixture.lang ?? 'en') === 'en';
+  return {
     context_environment: {
       portal_rules: en ? 'An ancient forest.' : '古老的森林。',
       current_node_type: fixture.nodeType ?? 'puzzle_trap',
@@ -37,10 +36,21 @@ export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
     },
     player_action_input: `<player_input>${fixture.action ?? 'Look around carefully'}</player_input>`,
   };
+}
+
+export function turnInstruction(fixture: TurnFixture = {}): string {
+  return `\n\nKeep the pace.${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
+}
+
+/** A turn request laid out as the game lays it out: context JSON, then the runtime instruction. */
+export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
+  const lang = fixture.lang ?? 'en';
+  const en = lang === 'en';
+  const context = turnContext(fixture);
   const headers = en
     ? ['[Structured Context JSON]', '[Runtime Control Instructions]']
     : ['【结构化上下文 JSON】', '【运行时控制指令】'];
-  const instruction = `\n\nKeep the pace.${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
+  const instruction = turnInstruction(fixture);
   return {
     task: 'turn',
     messages: [

@@ -5,9 +5,10 @@ import { normalizeInvestigationState } from '../story/investigationState';
 import { SessionService } from '../story/sessionService';
 import { isAITurnLog } from '../story/storyLog';
 import type { InvestigationState, Session, TurnData } from '../story/storyTypes';
-import { buildInvestigationStateMessages, type InvestigationExtractionInput } from './investigationMessages';
+import type { InvestigationExtractionInput } from './investigationMessages';
 import { parseJSONObject } from './jsonReply';
 import { isEnglish } from './outputLanguage';
+import { PromptFacade } from './promptFacade';
 
 export const INVESTIGATION_FAILURE_LOG = 'Failed to extract investigation state asynchronously.';
 
@@ -28,7 +29,7 @@ export async function extractInvestigationState(
       story_events: turnData.story_events,
       choices: turnData.choices,
     };
-    const answer = await APIService.chat('investigation', buildInvestigationStateMessages(input, language));
+    const answer = await APIService.chat('investigation', PromptFacade.buildInvestigationStateMessages(input, language));
     const parsed = parseJSONObject(readChatReplyContent(answer));
     return normalizeInvestigationState(parsed, previous);
   } catch (error) {

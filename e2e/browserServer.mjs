@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { ensureServerPackages } from '../server/serverPackages.mjs';
 import { ensureWebBuild, PROJECT_ROOT } from '../server/webBuild.mjs';
 
 const START_TIMEOUT_MS = 60000;
@@ -21,6 +22,7 @@ export function findChromium() {
 
 /** The server on a free port, with an in-memory database; resolves once it prints its address. */
 export async function startServer() {
+  ensureServerPackages();
   const webDir = ensureWebBuild();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(PROJECT_ROOT, 'server'),

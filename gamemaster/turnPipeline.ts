@@ -46,8 +46,9 @@ export async function generateTurn(
 ): Promise<TurnData> {
   const session = SessionService.getSession(sessionId);
   if (!session) throw new Error(SESSION_NOT_FOUND_MESSAGE);
+  // A run ends when every node is completed, and also when a gauge has failed.
   const node = session.route[session.currentNodeIndex];
-  if (!node) throw new Error(ADVENTURE_OVER_MESSAGE);
+  if (!node || session.isGameOver) throw new Error(ADVENTURE_OVER_MESSAGE);
 
   try {
     const lang: Language = isEnglish(language) ? 'en' : 'zh';

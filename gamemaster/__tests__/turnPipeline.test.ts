@@ -87,6 +87,15 @@ describe('generateTurn before any request', () => {
     expect(fake.requests).toHaveLength(0);
     expect(errorLog).not.toHaveBeenCalled();
   });
+
+  it('raises the run-over message after a failed gauge ended the run', async () => {
+    const failed = { kind: 'resolved', before: { hp: 5, mp: 60, bond: 70, portal: 100 }, after: { hp: 0, mp: 60, bond: 70, portal: 100 }, failed_state: 'hp' };
+    store({ route: LONG_ROUTE, storyLog: [playerAction('Entered portal...'), aiTurn(), playerAction('Charge'), aiTurn({ state_update: failed })] });
+    expect(SessionService.getSession(SESSION_ID)).toMatchObject({ isGameOver: true, currentNodeIndex: 0 });
+    const fake = install();
+    await expect(AIService.generateTurn(SESSION_ID, 'Look', 'en')).rejects.toThrow(ADVENTURE_OVER_MESSAGE);
+    expect(fake.requests).toHaveLength(0);
+  });
 });
 
 describe('generateTurn on the first turn', () => {
@@ -230,5 +239,30 @@ describe('generateTurn profiles and failures', () => {
     await expect(AIService.generateTurn(SESSION_ID, 'Entered portal...', 'en')).rejects.toThrow('Story validation failed: story_events is empty');
     expect(chats(fake.requests, 'turn')).toHaveLength(2);
     expect(warnLog).toHaveBeenCalled();
+  });
+});
+
+describe('generateTurn tone by route progress', () => {
+  const TYPES = ['puzzle_trap', 'normal_combat', 'crisis_event', 'npc_camp', 'puzzle_trap', 'elite_combat', 'boss_combat'] as const;
+  const ROUTE = TYPES.map((type, index) => fixtureNode(index, type, 3));
+  const closed = (index: number) =>
+    aiTurn({ node_runtime: { node_id: ROUTE[index].id, turn_in_node: 3, budget_turns: 3, phase: 'closure', resolved: true } });
+
+  it.each([
+    [2, 'Node 3 of 7', '[Tone Scale: Early Exploration]', 'Early stage:'],
+    [3, 'Node 4 of 7', '[Tone Scale: Mid-Stage Pressure]', 'Mid stage:'],
+  ])('at node index %i (%s) the tone is %s and a failure says %s', async (index, progress, tone, stage) => {
+    const log: unknown[] = [playerAction('Entered portal...')];
+    for (let node = 0; node < index; node += 1) log.push(closed(node), playerAction(`Move on ${node}`));
+    store({ route: ROUTE, storyLog: log });
+    expect(SessionService.getSession(SESSION_ID)?.currentNodeIndex).toBe(index);
+    const fake = install({ evaluation: { score: 0, state_deltas: { hp: -3, mp: 0, bond: 0, portal: -1 } } });
+    const turn = await AIService.generateTurn(SESSION_ID, `Move on ${index - 1}`, 'en');
+    expect(turn.dice_roll?.tier).toBe('catastrophic_failure');
+    const { context, instruction } = readTurnRequest(chats(fake.requests, 'turn')[0]);
+    expect(context.context_memory.campaign_progress).toBe(`Current progress: ${progress}`);
+    expect(instruction).toContain(tone);
+    expect(instruction).toContain(`[Narrative Judgment: Catastrophic Failure]`);
+    expect(instruction).toContain(stage);
   });
 });

@@ -27,6 +27,8 @@ export interface ScriptedRelayOptions {
 export interface ScriptedRelay {
   readonly requests: RelayRequest[];
   readonly counts: { chat: number; saves: number; analytics: number; other: number };
+  /** Names of the analytics events posted, in order (when recording). */
+  readonly analyticsEvents: string[];
   fetch: typeof fetch;
   /** The model requests of one task, in order. */
   chatRequests(task: ChatRequest['task']): ChatRequest[];
@@ -118,6 +120,7 @@ const chatAnswer = (content: unknown) => ({ choices: [{ message: { role: 'assist
 export function createScriptedRelay(options: ScriptedRelayOptions = {}): ScriptedRelay {
   const requests: RelayRequest[] = [];
   const counts = { chat: 0, saves: 0, analytics: 0, other: 0 };
+  const analyticsEvents: string[] = [];
   const answer = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
   const relayFetch = (async (url: unknown, init?: { method?: string; body?: unknown }) => {
@@ -138,6 +141,10 @@ export function createScriptedRelay(options: ScriptedRelayOptions = {}): Scripte
     }
     if (path.endsWith('/api/analytics')) {
       counts.analytics += 1;
+      if (options.record !== false) {
+        const events = (JSON.parse(String(init?.body)) as { events?: { eventName?: string }[] }).events ?? [];
+        analyticsEvents.push(...events.map((event) => String(event.eventName)));
+      }
       return answer({ ok: true });
     }
     counts.other += 1;
@@ -148,6 +155,7 @@ export function createScriptedRelay(options: ScriptedRelayOptions = {}): Scripte
   return {
     requests,
     counts,
+    analyticsEvents,
     fetch: relayFetch,
     chatRequests: (task) => requests.flatMap((request) => (request.chat?.task === task ? [request.chat] : [])),
   };

@@ -1,0 +1,194 @@
+// Client-side cost of one turn road, measured in one process with a relay that answers at once.
+// Run with `npm run bench`; every figure is the median of SAMPLES runs.
+import { CHARACTERS } from '../story/characters';
+import { SessionService, OPENING_ACTION_TEXT } from '../story/sessionService';
+import type { Session } from '../story/storyTypes';
+import { AIService } from '../gamemaster/aiService';
+import { createScriptedRelay } from '../gamemaster/testing/scriptedRelay';
+import { AnalyticsService } from '../services/analyticsService';
+import { createMemoryDeviceStore } from '../services/deviceKeyValueStoreTypes';
+import { ensureEventPolyfill } from '../services/eventBus';
+import { getKeyValueFacade, hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../services/storageMirror';
+import { StorageService } from '../services/storageService';
+
+const SAMPLES = 25;
+const OTHER_RUNS = 49;
+const MEASURED_TURN = 30;
+const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
+
+const now = (): number => performance.now();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Lets the queued uploads and the outline request settle between measurements. */
+async function settle(): Promise<void> {
+  for (let tick = 0; tick < 5; tick += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function nextAction(session: Session): string {
+  const last = session.storyLog[session.storyLog.length - 1];
+  const choices = last?.type === 'ai_turn' ? last.turnData.choices : [];
+  return choices[0]?.button_text ?? 'Press on carefully';
+}
+
+/** One turn road as the play screen runs it: action, generation, commit, ledger. */
+async function playTurn(id: string, action: string): Promise<Session> {
+  SessionService.addPlayerAction(id, action);
+  const turn = await AIService.generateTurn(id, action, 'en');
+  const committed = SessionService.addAITurn(id, turn);
+  if (committed === null) throw new Error('Commit refused');
+  await AIService.queueInvestigationExtraction(committed, action, SessionService.getSessionMutationVersion(id), 'en');
+  return committed;
+}
+
+async function startRun(): Promise<Session> {
+  const session = SessionService.createSession('forest', PARTY, 'en');
+  await settle();
+  return playTurn(session.id, OPENING_ACTION_TEXT);
+}
+
+async function playTo(turns: number): Promise<Session> {
+  let session = await startRun();
+  while (session.turnCount < turns) {
+    const current = SessionService.getSession(session.id) as Session;
+    if (current.isGameOver || current.currentNodeIndex >= current.route.length) break;
+    session = await playTurn(session.id, nextAction(current));
+  }
+  return session;
+}
+
+async function playWholeRun(): Promise<Session> {
+  return playTo(Number.POSITIVE_INFINITY);
+}
+
+function storedListText(): string {
+  return getKeyValueFacade().getItem(StorageService.getSessionsKey()) ?? '[]';
+}
+
+async function measureTurnTwo(): Promise<number[]> {
+  const times: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    StorageService.setSessions([]);
+    const run = await startRun();
+    const action = nextAction(SessionService.getSession(run.id) as Session);
+    const start = now();
+    await playTurn(run.id, action);
+    times.push(now() - start);
+    await settle();
+  }
+  return times;
+}
+
+/** Stores `count` finished runs made from whole runs played through the store. */
+async function storeFinishedRuns(count: number): Promise<void> {
+  const templates: Session[] = [];
+  for (let attempt = 0; templates.length < 3 && attempt < 30; attempt += 1) {
+    StorageService.setSessions([]);
+    const run = await playWholeRun();
+    if (run.turnCount >= 34 && run.turnCount <= 36) templates.push(run);
+  }
+  if (templates.length === 0) templates.push(await playWholeRun());
+  const list = Array.from({ length: count }, (_, index) => {
+    const copy = JSON.parse(JSON.stringify(templates[index % templates.length])) as Session;
+    copy.id = `session_${1700000000000 + index}_bench${String(index).padStart(2, '0')}`;
+    copy.lastActive = 1700000000000 + index;
+    return copy;
+  });
+  StorageService.setSessions(list);
+  await settle();
+}
+
+async function measureTurnThirty(): Promise<{ road: number[]; floor: number[]; read: number[]; parse: number[]; bytes: number; turns: number[] }> {
+  await storeFinishedRuns(OTHER_RUNS);
+  const others = SessionService.getSessions().map((session) => session.turnCount);
+  const run = await playTo(MEASURED_TURN - 1);
+  const road: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    const action = nextAction(SessionService.getSession(run.id) as Session);
+    const start = now();
+    await playTurn(run.id, action);
+    road.push(now() - start);
+    await settle();
+    SessionService.undoLastTurn(run.id);
+    await settle();
+  }
+  await playTurn(run.id, nextAction(SessionService.getSession(run.id) as Session));
+  await settle();
+
+  const text = storedListText();
+  const floor: number[] = [];
+  const read: number[] = [];
+  const parse: number[] = [];
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    let start = now();
+    JSON.stringify(JSON.parse(text));
+    floor.push(now() - start);
+    start = now();
+    SessionService.getSessions();
+    read.push(now() - start);
+    start = now();
+    JSON.parse(text);
+    parse.push(now() - start);
+  }
+  return { road, floor, read, parse, bytes: Buffer.byteLength(text, 'utf8'), turns: others };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function main(): Promise<void> {
+  ensureEventPolyfill(globalThis);
+  resetStorageMirror();
+  setDeviceKeyValueStore(createMemoryDeviceStore());
+  await hydrateStorage();
+  const relay = createScriptedRelay({ record: false });
+  globalThis.fetch = relay.fetch;
+  AnalyticsService.setAutomaticFlush(false);
+  // The game's own warnings (clamp notes, local choice repairs) would drown the figures.
+  const mute = () => undefined;
+  const { warn, error, log } = console;
+  console.warn = mute;
+  console.error = mute;
+  console.log = mute;
+
+  let turnTwo: number[];
+  let thirty: Awaited<ReturnType<typeof measureTurnThirty>>;
+  try {
+    turnTwo = await measureTurnTwo();
+    thirty = await measureTurnThirty();
+  } finally {
+    console.warn = warn;
+    console.error = error;
+    console.log = log;
+  }
+
+  const roadTwo = median(turnTwo);
+  const roadThirty = median(thirty.road);
+  const floor = median(thirty.floor);
+  const read = median(thirty.read);
+  const parse = median(thirty.parse);
+  const otherTurns = thirty.turns.filter((_, index) => index > 0);
+  const row = (label: string, value: string) => console.log(`${label.padEnd(66)}${value}`);
+  console.log(`Turn road benchmark: median of ${SAMPLES} runs each, relay answering at once`);
+  row('1. turn road at turn 2 of a new run, no other saves', ms(roadTwo));
+  row(`   turn road at turn ${MEASURED_TURN}, ${OTHER_RUNS} finished runs stored`, ms(roadThirty));
+  row('      turns of the stored runs', `${Math.min(...otherTurns)} to ${Math.max(...otherTurns)}`);
+  row('2. floor: one JSON.parse + one JSON.stringify of the stored list', ms(floor));
+  row(`   turn-${MEASURED_TURN} road / floor`, `${(roadThirty / floor).toFixed(1)}x`);
+  row(`3. getSessions with ${OTHER_RUNS + 1} runs stored`, ms(read));
+  row('   floor: one JSON.parse of the stored list', ms(parse));
+  row('   getSessions / floor', `${(read / parse).toFixed(1)}x`);
+  row('4. size of the stored list', `${thirty.bytes} bytes (${(thirty.bytes / 1048576).toFixed(2)} MiB)`);
+  row('   relay: model requests answered / save uploads', `${relay.counts.chat} / ${relay.counts.saves}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (failure: unknown) => {
+    console.error(failure);
+    process.exit(1);
+  },
+);

@@ -8,6 +8,19 @@ import { StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
 import { recalculateRouteState } from './routeReplay';
 import { normalizeSession } from './sessionRepair';
+import {
+  changedPart,
+  copyOf,
+  forgetStoredSessionList,
+  readStoredEntries,
+  repairRecords,
+  toEntry,
+  unchangedPart,
+  writeSessions,
+  writeStoredList,
+  type ListPart,
+  type StoredEntry,
+} from './storedSessionList';
 import type { InvestigationState, Session } from './storyTypes';
 
 export const SESSIONS_CHANGED_EVENT = 'keldrum:sessions-changed';
@@ -25,41 +38,29 @@ const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** Forgets every in-memory counter, chain and mark, as a new app process would start. */
 export function resetSessionStoreState(): void {
+  forgetStoredSessionList();
   mutationVersions.clear();
   uploadChains.clear();
   generating.clear();
   deleting.clear();
 }
 
-function repairOrDrop(record: unknown): Session | null {
-  try {
-    return normalizeSession(record);
-  } catch {
-    return null;
-  }
-}
-
 /** Repairs a list of stored records, dropping what cannot be a session. */
 export function normalizeLoadedSessions(list: unknown): Session[] {
-  if (!Array.isArray(list)) return [];
-  const sessions: Session[] = [];
-  for (const record of list) {
-    const session = repairOrDrop(record);
-    if (session) sessions.push(session);
-  }
-  return sessions;
+  return repairRecords(list);
 }
 
 // Array.prototype.sort is stable, so equal timestamps keep their stored order.
-const newestFirst = (sessions: Session[]): Session[] =>
-  sessions.sort((a, b) => (Number(b.lastActive) || 0) - (Number(a.lastActive) || 0));
+const newestFirst = <T extends { lastActive: unknown }>(items: T[]): T[] =>
+  items.sort((a, b) => (Number(b.lastActive) || 0) - (Number(a.lastActive) || 0));
 
-const withoutDeleting = (sessions: Session[]): Session[] => sessions.filter((session) => !deleting.has(session.id));
+const withoutDeleting = <T extends { id: string }>(items: T[]): T[] => items.filter((item) => !deleting.has(item.id));
+
+/** The stored entries as a read gives them: repaired, without runs being deleted, newest first. */
+const readEntries = (): StoredEntry[] => newestFirst(withoutDeleting([...readStoredEntries()]));
 
 export function getSessions(): Session[] {
-  const stored = StorageService.getSessions();
-  if (!Array.isArray(stored) || stored.length === 0) return [];
-  return newestFirst(withoutDeleting(normalizeLoadedSessions(stored)));
+  return readEntries().map(copyOf);
 }
 
 export function getVisibleSessions(): Session[] {
@@ -67,7 +68,8 @@ export function getVisibleSessions(): Session[] {
 }
 
 export function getSession(id: string): Session | null {
-  return getSessions().find((session) => session.id === id) ?? null;
+  const entry = readEntries().find((candidate) => candidate.id === id);
+  return entry ? copyOf(entry) : null;
 }
 
 function queueUpload(session: Session): void {
@@ -96,9 +98,26 @@ export function syncToDisk(value: unknown): void {
 }
 
 export function persistSessions(list: Session[], changed?: Session | null): void {
-  StorageService.setSessions(list);
+  writeSessions(list);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   if (changed) syncToDisk(changed);
+}
+
+/** Writes the list as read with one session changed (or added at the end), announces and uploads it. */
+function commitChange(entries: readonly StoredEntry[], session: Session, repaired: StoredEntry | null = null): void {
+  const parts = entries.map((entry) => (entry.id === session.id ? null : unchangedPart(entry)));
+  const index = parts.indexOf(null);
+  const part = repaired ? unchangedPart(repaired) : changedPart(session);
+  if (index < 0) parts.push(part);
+  else parts[index] = part;
+  writeStoredList(parts as ListPart[]);
+  emitAppEvent(SESSIONS_CHANGED_EVENT);
+  syncToDisk(session);
+}
+
+/** Stores a new run after the current ones. */
+export function persistNewSession(session: Session): void {
+  commitChange(readEntries(), session);
 }
 
 export function getSessionMutationVersion(id: string): number {
@@ -116,12 +135,13 @@ const bumpVersion = (id: string): void => {
 /** The one road for changes to a stored session; null for an unknown or deleting id. */
 export function updateSession(id: string, mutation: (session: Session) => void): Session | null {
   if (deleting.has(id)) return null;
-  const list = getSessions();
-  const session = list.find((entry) => entry.id === id);
-  if (!session) return null;
+  const entries = readEntries();
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry) return null;
+  const session = copyOf(entry);
   mutation(session);
   session.lastActive = Date.now();
-  persistSessions(list, session);
+  commitChange(entries, session);
   bumpVersion(id);
   return session;
 }
@@ -142,15 +162,16 @@ export function removeLastPlayerAction(id: string): Session | null {
 /** The late evidence ledger of the last turn; dropped when anything changed the session since `version`. */
 export function applyAsyncInvestigationState(id: string, version: number, ledger: unknown): Session | null {
   if (getSessionMutationVersion(id) !== version) return null;
-  const list = getSessions();
-  const session = list.find((entry) => entry.id === id);
-  if (!session) return null;
+  const entries = readEntries();
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry) return null;
+  const session = copyOf(entry);
   const last = session.storyLog[session.storyLog.length - 1];
   if (!last || last.type !== 'ai_turn') return null;
   last.turnData.investigation_state = normalizeInvestigationState(ledger, EMPTY_INVESTIGATION_STATE) as InvestigationState;
   recalculateRouteState(session);
   session.lastActive = Date.now();
-  persistSessions(list, session);
+  commitChange(entries, session);
   bumpVersion(id);
   return session;
 }
@@ -159,13 +180,11 @@ export function applyAsyncInvestigationState(id: string, version: number, ledger
 export function replaceSession(snapshot: Session): Session | null {
   const id = snapshot?.id;
   if (typeof id !== 'string' || deleting.has(id)) return null;
-  const list = getSessions();
-  const index = list.findIndex((entry) => entry.id === id);
-  if (index < 0) return null;
-  const copy = repairOrDrop(deepCopy(snapshot));
+  const entries = readEntries();
+  if (!entries.some((entry) => entry.id === id)) return null;
+  const copy = normalizeSession(deepCopy(snapshot));
   if (!copy) return null;
-  list[index] = copy;
-  persistSessions(list, copy);
+  commitChange(entries, copy, toEntry(copy));
   bumpVersion(id);
   return copy;
 }
@@ -173,7 +192,7 @@ export function replaceSession(snapshot: Session): Session | null {
 function adoptServerList(answer: unknown): Session[] | null {
   if (!Array.isArray(answer)) return null;
   const sessions = newestFirst(withoutDeleting(normalizeLoadedSessions(answer)));
-  StorageService.setSessions(sessions);
+  writeStoredList(sessions.map((session) => unchangedPart(toEntry(session))));
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   return sessions;
 }
@@ -217,7 +236,7 @@ export async function deleteSession(id: string): Promise<void> {
   try {
     await uploadChains.get(id);
     await deleteFromDisk(id);
-    StorageService.setSessions(getSessions());
+    writeStoredList(readEntries().map(unchangedPart));
     emitAppEvent(SESSIONS_CHANGED_EVENT);
     mutationVersions.delete(id);
     uploadChains.delete(id);

@@ -12,7 +12,7 @@ import { buildInitialPartyState, createInitializationStateUpdate, normalizeTurnS
 import { markPortalCleared } from './playerProgress';
 import { createFallbackNodeRuntime, recalculateRouteState } from './routeReplay';
 import { DEFAULT_NODE_MAX_OVERTIME, getDefaultNodeProgressState, normalizeNodeProgressAssessment, normalizeNodeTurnRuntime } from './sceneNode';
-import { getSessions, persistSessions, setSessionMutationVersion, updateSession } from './sessionStore';
+import { getSession, persistNewSession, setSessionMutationVersion, updateSession } from './sessionStore';
 import type {
   Character,
   Language,
@@ -71,7 +71,6 @@ function buildRoute(portalId: PortalId, lang: Language, anomalyId: string): Scen
 }
 
 export function createSession(portalId: PortalId, characters: Character[], requestedLang: Language = 'zh'): Session {
-  const list = getSessions();
   const initialPartyState = buildInitialPartyState(characters);
   const constraints = getRandomConstraints(portalId);
   const lang: Language = requestedLang === 'en' ? 'en' : StorageService.getAccount()?.canUseZh === true ? 'zh' : 'en';
@@ -103,8 +102,7 @@ export function createSession(portalId: PortalId, characters: Character[], reque
       portalIdentity: spine.portalIdentity,
     },
   };
-  list.push(session);
-  persistSessions(list, session);
+  persistNewSession(session);
   setSessionMutationVersion(session.id, 0);
   AnalyticsService.track({
     eventName: 'session_created',
@@ -274,8 +272,8 @@ export function undoLastTurn(id: string): boolean {
 }
 
 function canTakeBack(id: string): boolean {
-  const session = getSessions().find((entry) => entry.id === id);
-  return session !== undefined && getTakeBackAction(session) !== null;
+  const session = getSession(id);
+  return session !== null && getTakeBackAction(session) !== null;
 }
 
 export const canRetryLastAITurn = canTakeBack;

@@ -29,7 +29,13 @@ const TURN_REPLY = {
     { id: 'choice_action_1', performer: 'Echo', button_text: 'Trace the glowing rune', risk_level: 'low', stat_check: 'Echo' },
     { id: 'choice_action_2', performer: 'ALL', button_text: 'Brace the cracked pillar', risk_level: 'high', stat_check: 'ALL' },
   ],
-  node_progress: { progress_state: 'pressure', closure_ready: false, resolved: false, opened_new_core_problem: false, resolution_result: null },
+  node_progress: {
+    progress_state: 'pressure',
+    closure_ready: false,
+    resolved: false,
+    opened_new_core_problem: false,
+    resolution_result: null,
+  },
 };
 
 interface Script {
@@ -80,7 +86,11 @@ describe('generateTurn before any request', () => {
   });
 
   it('raises the run-over message once every node is completed', async () => {
-    store({ route: [fixtureNode(0, 'normal_combat', 1)], storyLog: [playerAction('Entered portal...'), aiTurn({ node_runtime: { node_id: 'node_0_normal_combat', turn_in_node: 1, resolved: true, phase: 'closure' } })] });
+    const closing = { node_id: 'node_0_normal_combat', turn_in_node: 1, resolved: true, phase: 'closure' };
+    store({
+      route: [fixtureNode(0, 'normal_combat', 1)],
+      storyLog: [playerAction('Entered portal...'), aiTurn({ node_runtime: closing })],
+    });
     expect(SessionService.getSession(SESSION_ID)?.currentNodeIndex).toBe(1);
     const fake = install();
     await expect(AIService.generateTurn(SESSION_ID, 'Look', 'en')).rejects.toThrow(ADVENTURE_OVER_MESSAGE);
@@ -89,8 +99,13 @@ describe('generateTurn before any request', () => {
   });
 
   it('raises the run-over message after a failed gauge ended the run', async () => {
-    const failed = { kind: 'resolved', before: { hp: 5, mp: 60, bond: 70, portal: 100 }, after: { hp: 0, mp: 60, bond: 70, portal: 100 }, failed_state: 'hp' };
-    store({ route: LONG_ROUTE, storyLog: [playerAction('Entered portal...'), aiTurn(), playerAction('Charge'), aiTurn({ state_update: failed })] });
+    const failed = {
+      kind: 'resolved',
+      before: { hp: 5, mp: 60, bond: 70, portal: 100 },
+      after: { hp: 0, mp: 60, bond: 70, portal: 100 },
+      failed_state: 'hp',
+    };
+    store({ route: LONG_ROUTE, storyLog: [...openedLog('Charge'), aiTurn({ state_update: failed })] });
     expect(SessionService.getSession(SESSION_ID)).toMatchObject({ isGameOver: true, currentNodeIndex: 0 });
     const fake = install();
     await expect(AIService.generateTurn(SESSION_ID, 'Look', 'en')).rejects.toThrow(ADVENTURE_OVER_MESSAGE);
@@ -106,7 +121,12 @@ describe('generateTurn on the first turn', () => {
     expect(chats(fake.requests, 'eval')).toHaveLength(0);
     expect(Object.keys(turn)).toEqual(['story_events', 'choices', 'node_progress', 'state_update', 'node_runtime']);
     expect(turn.state_update?.kind).toBe('initialization');
-    expect(turn.node_runtime).toMatchObject({ node_id: 'node_0_puzzle_trap', turn_in_node: 1, phase: 'opening', should_have_choices: true });
+    expect(turn.node_runtime).toMatchObject({
+      node_id: 'node_0_puzzle_trap',
+      turn_in_node: 1,
+      phase: 'opening',
+      should_have_choices: true,
+    });
     expect(turn.choices).toHaveLength(2);
     const [request] = chats(fake.requests, 'turn');
     const { context, instruction } = readTurnRequest(request);
@@ -117,7 +137,10 @@ describe('generateTurn on the first turn', () => {
   });
 
   it('expects no choices when the first node has a budget of one', async () => {
-    store({ route: [fixtureNode(0, 'normal_combat', 1), fixtureNode(1, 'crisis_event', 2)], storyLog: [playerAction('Entered portal...')] });
+    store({
+      route: [fixtureNode(0, 'normal_combat', 1), fixtureNode(1, 'crisis_event', 2)],
+      storyLog: [playerAction('Entered portal...')],
+    });
     install();
     const turn = await AIService.generateTurn(SESSION_ID, 'Entered portal...', 'en');
     expect(turn.choices).toEqual([]);
@@ -128,28 +151,43 @@ describe('generateTurn on the first turn', () => {
 describe('generateTurn on a player turn', () => {
   it('rolls the die, evaluates, clamps and resolves the party state', async () => {
     store({ route: LONG_ROUTE, storyLog: openedLog('Read the runes') });
-    const fake = install({ evaluation: { score: 40, reasoning: 'Neat.', primary_state: 'mp', secondary_state: 'bond', action_mode: 'observe_probe', state_deltas: { hp: 0, mp: -4, bond: 0, portal: -2 } } });
+    const fake = install({
+      evaluation: {
+        score: 40,
+        reasoning: 'Neat.',
+        primary_state: 'mp',
+        secondary_state: 'bond',
+        action_mode: 'observe_probe',
+        state_deltas: { hp: 0, mp: -4, bond: 0, portal: -2 },
+      },
+    });
     const turn = await AIService.generateTurn(SESSION_ID, 'Read the runes', 'en');
     expect(turn.dice_roll).toEqual({ ai_score: 40, rng_score: 20, total: 60, tier: 'mixed_success', reasoning: 'Neat.' });
-    expect(turn.state_update).toMatchObject({ kind: 'resolved', primary_state: 'mp', secondary_state: 'bond', action_delta: { hp: 0, mp: -5, bond: 0, portal: -2 } });
+    expect(turn.state_update).toMatchObject({
+      kind: 'resolved',
+      primary_state: 'mp',
+      secondary_state: 'bond',
+      action_delta: { hp: 0, mp: -5, bond: 0, portal: -2 },
+    });
     const { context, instruction } = readTurnRequest(chats(fake.requests, 'turn')[0]);
     expect(context.context_state).toMatchObject({ primary_state: 'MP', secondary_state: 'Bond', action_mode: 'observe_probe' });
     expect(instruction).toContain('[Narrative Judgment: Success with Cost]');
   });
 
   it('gives the turn context the last 8 entries and the evaluation the last 6 of a 10-entry log', async () => {
-    const log = [aiTurn(), playerAction('a1'), aiTurn(), playerAction('a2'), aiTurn(), playerAction('a3'), aiTurn(), playerAction('a4'), aiTurn(), playerAction('a5')];
+    const log = ['a1', 'a2', 'a3', 'a4', 'a5'].flatMap((action) => [aiTurn(), playerAction(action)]);
     store({ route: LONG_ROUTE, storyLog: log });
     const fake = install();
     await AIService.generateTurn(SESSION_ID, 'a5', 'en');
     const { context } = readTurnRequest(chats(fake.requests, 'turn')[0]);
     const dm = 'Narration: The moss stirs.';
-    expect(context.context_memory.recent_history.map((entry: { content: string }) => entry.content)).toEqual([dm, 'a2', dm, 'a3', dm, 'a4', dm, 'a5']);
+    const contents = context.context_memory.recent_history.map((entry: { content: string }) => entry.content);
+    expect(contents).toEqual([dm, 'a2', dm, 'a3', dm, 'a4', dm, 'a5']);
     const evalUser = chats(fake.requests, 'eval')[0].messages[1].content;
     const evalContext = JSON.parse(evalUser.slice(evalUser.indexOf('\n') + 1, evalUser.indexOf('\n\n')));
     const history = evalContext.recent_history as { type: string; content?: string }[];
-    expect(history.map((entry) => entry.type)).toEqual(['ai_turn', 'player_action', 'ai_turn', 'player_action', 'ai_turn', 'player_action']);
-    expect(history.filter((entry) => entry.type === 'player_action').map((entry) => entry.content)).toEqual(['a3', 'a4', 'a5']);
+    expect(history.map((entry) => entry.type)).toEqual(Array(3).fill(['ai_turn', 'player_action']).flat());
+    expect(history.flatMap((entry) => (entry.type === 'player_action' ? [entry.content] : []))).toEqual(['a3', 'a4', 'a5']);
   });
 
   it('filters Chinese ledger entries and spine texts from an English context, and passes the recent buttons', async () => {
@@ -162,23 +200,44 @@ describe('generateTurn on a player turn', () => {
             { id: 'a', performer: 'Echo', button_text: 'Poke the moss', risk_level: 'low', stat_check: 'Echo' },
             { id: 'b', performer: 'ALL', button_text: 'Light a torch', risk_level: 'low', stat_check: 'ALL' },
           ],
-          investigation_state: { verified_facts: ['The moss glows.', '苔藓会发光'], active_hypotheses: ['谁在看'], unresolved_questions: [] },
+          investigation_state: {
+            verified_facts: ['The moss glows.', '苔藓会发光'],
+            active_hypotheses: ['谁在看'],
+            unresolved_questions: [],
+          },
         }),
         playerAction('Poke the moss'),
       ],
-      storySpine: { modifier: 'Moss drinks the light.', hook: '寻找种子', beats: [], modifierId: 'for_1', modifierTitle: 'Dim Moss', modifierRule: 'Light fails.', portalIdentity: '苔原' },
+      storySpine: {
+        modifier: 'Moss drinks the light.',
+        hook: '寻找种子',
+        beats: [],
+        modifierId: 'for_1',
+        modifierTitle: 'Dim Moss',
+        modifierRule: 'Light fails.',
+        portalIdentity: '苔原',
+      },
     });
     const fake = install();
     await AIService.generateTurn(SESSION_ID, 'Poke the moss', 'en');
     const { context } = readTurnRequest(chats(fake.requests, 'turn')[0]);
-    expect(context.context_memory).toMatchObject({ verified_facts: ['The moss glows.'], active_hypotheses: [], recent_choice_buttons: ['Poke the moss', 'Light a torch'] });
-    expect(context.context_memory.story_spine).toMatchObject({ campaign_hook: null, portal_identity: context.context_environment.portal_rules });
-    expect(context.context_environment.portal_identity).toBe(context.context_environment.portal_rules);
+    const lore = context.context_environment.portal_rules;
+    expect(context.context_memory).toMatchObject({
+      verified_facts: ['The moss glows.'],
+      active_hypotheses: [],
+      recent_choice_buttons: ['Poke the moss', 'Light a torch'],
+    });
+    expect(context.context_memory.story_spine).toMatchObject({ campaign_hook: null, portal_identity: lore });
+    expect(context.context_environment.portal_identity).toBe(lore);
     expect(context.context_environment.active_run_anomaly).toBe('Dim Moss');
   });
 
   it('turns hp at zero into a forced retreat', async () => {
-    store({ route: LONG_ROUTE, initialPartyState: { hp: 5, mp: 60, bond: 70, portal: 100 }, storyLog: openedLog('Charge the golem') });
+    store({
+      route: LONG_ROUTE,
+      initialPartyState: { hp: 5, mp: 60, bond: 70, portal: 100 },
+      storyLog: openedLog('Charge the golem'),
+    });
     const fake = install({
       evaluation: { score: 0, primary_state: 'hp', state_deltas: { hp: -20, mp: 0, bond: 0, portal: -1 } },
       turn: () => content(TURN_REPLY),
@@ -195,7 +254,10 @@ describe('generateTurn on a player turn', () => {
   });
 
   it('expects no choices in the closure phase of a node', async () => {
-    store({ route: [fixtureNode(0, 'puzzle_trap', 2), fixtureNode(1, 'normal_combat', 2)], storyLog: openedLog('Pull the lever') });
+    store({
+      route: [fixtureNode(0, 'puzzle_trap', 2), fixtureNode(1, 'normal_combat', 2)],
+      storyLog: openedLog('Pull the lever'),
+    });
     const fake = install();
     const turn = await AIService.generateTurn(SESSION_ID, 'Pull the lever', 'en');
     expect(turn.state_update?.failed_state).toBeNull();

@@ -54,27 +54,40 @@ function readAction(content: string): string {
   return match ? match[1] : '';
 }
 
-/** Deltas that fit the total's band, so the game's clamp has little to change. */
-function proposedDeltas(total: number, camp: boolean, primary: EvalReply['primary_state']): EvalReply['state_deltas'] {
-  const human = camp
-    ? total >= 61 ? [5, 3, 0] : total >= 41 ? [3, 0, 0] : total >= 21 ? [-3, 0, 0] : [-5, -3, 0]
-    : total >= 81 ? [3, 0, 0] : total >= 61 ? [-3, 3, 0] : total >= 41 ? [-5, 0, 0] : total >= 21 ? [-5, -3, 0] : [-8, -8, 0];
+type HumanGauge = 'hp' | 'mp' | 'bond';
+const HUMAN_GAUGES: readonly HumanGauge[] = ['hp', 'mp', 'bond'];
+
+/**
+ * Deltas that fit the total's band, so the game's clamp has little to change. Losses fall on the
+ * fullest gauges and gains on the emptiest, so no single gauge is drained turn after turn.
+ */
+function proposedDeltas(total: number, camp: boolean, party: Record<string, unknown>): EvalReply['state_deltas'] {
+  const steps = camp
+    ? total >= 61 ? [5, 3] : total >= 41 ? [3] : total >= 21 ? [-3] : [-5, -3]
+    : total >= 81 ? [3] : total >= 61 ? [-3, 3] : total >= 41 ? [-5] : total >= 21 ? [-5, -3] : [-8, -8];
+  const level = (gauge: HumanGauge) => (typeof party[gauge] === 'number' ? (party[gauge] as number) : 50);
+  const fullestFirst = [...HUMAN_GAUGES].sort((left, right) => level(right) - level(left));
+  const losses = steps.filter((step) => step < 0);
+  const gains = steps.filter((step) => step > 0);
   const deltas = { hp: 0, mp: 0, bond: 0, portal: camp ? 0 : total >= 61 ? -1 : -2 };
-  const order: ('hp' | 'mp' | 'bond')[] = primary === 'portal' ? ['hp', 'mp', 'bond'] : [primary, ...(['hp', 'mp', 'bond'] as const).filter((gauge) => gauge !== primary)];
-  order.forEach((gauge, index) => {
-    deltas[gauge] = human[index];
+  losses.forEach((step, index) => {
+    deltas[fullestFirst[index]] = step;
+  });
+  const emptiestFirst = fullestFirst.filter((gauge) => deltas[gauge] === 0).reverse();
+  gains.forEach((step, index) => {
+    if (emptiestFirst[index]) deltas[emptiestFirst[index]] = step;
   });
   return deltas;
 }
 
 export function buildEvalReply(content: string, lang: Language, random: Random): EvalReply {
   const context = readJsonAfter(content, EVAL_CONTEXT_HEADERS[lang]) ?? {};
-  const camp = asRecord(context).current_node_type === 'npc_camp';
+  const camp = context.current_node_type === 'npc_camp';
   const action = readAction(content);
   const rule = MODE_RULES.find((entry) => entry.words.test(action)) ?? DEFAULT_MODE;
   // Thoughtful, longer actions score a little higher.
   const effort = Math.min(12, Math.floor(action.trim().length / 8));
-  const score = Math.min(60, 22 + effort + Math.floor(random() * 18));
+  const score = Math.min(60, 32 + effort + Math.floor(random() * 16));
   const total = score + readDie(content, lang);
   const reasoning = pick(REASONINGS, random);
   return {
@@ -83,6 +96,6 @@ export function buildEvalReply(content: string, lang: Language, random: Random):
     primary_state: rule.primary,
     secondary_state: rule.secondary,
     action_mode: rule.mode,
-    state_deltas: proposedDeltas(total, camp, rule.primary),
+    state_deltas: proposedDeltas(total, camp, asRecord(context.current_party_state)),
   };
 }

@@ -150,6 +150,15 @@ describe('offline evaluation, ledger and outline', () => {
     assert.equal(camp.state_deltas.portal, 0);
   });
 
+  it('puts losses on the fullest gauge and gains on the emptiest', () => {
+    for (const seed of ['a', 'b', 'c', 'd']) {
+      const verdict = JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', 'Look around', 40, 'normal_combat', { hp: 90, mp: 20, bond: 50, portal: 80 })));
+      assert.equal(verdict.state_deltas.mp, 3);
+      assert.ok(verdict.state_deltas.hp <= 0);
+      assert.equal(verdict.state_deltas.bond, 0);
+    }
+  });
+
   it('carries the previous ledger forward within 8 entries of at most 80 characters', () => {
     const previous = {
       verified_facts: Array.from({ length: 8 }, (_, index) => `Fact ${index}`),

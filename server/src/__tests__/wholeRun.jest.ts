@@ -1,0 +1,150 @@
+// Whole runs of the game's own store and pipeline, played against this server's offline game master.
+import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthService } from '../../../services/authService';
+import { AnalyticsService } from '../../../services/analyticsService';
+import { createMemoryDeviceStore } from '../../../services/deviceKeyValueStoreTypes';
+import { ensureEventPolyfill } from '../../../services/eventBus';
+import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../../services/storageMirror';
+import { CHARACTERS } from '../../../story/characters';
+import { OPENING_ACTION_TEXT, SessionService } from '../../../story/sessionService';
+import type { Language, Session } from '../../../story/storyTypes';
+import { AIService } from '../../../gamemaster/aiService';
+import { buildServer } from '../app.ts';
+import { openDatabase } from '../database.ts';
+import type { ServerSettings } from '../settings.ts';
+
+const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
+const MAX_TURNS = 80;
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let value = state;
+    value = Math.imul(value ^ (value >>> 15), value | 1);
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const settle = async () => {
+  for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+interface Traffic {
+  tasks: string[];
+}
+
+/** `fetch` sent to the server on loopback, keeping its session cookie as a browser would. */
+function serverFetch(port: number, traffic: Traffic): typeof fetch {
+  let cookie = '';
+  return (async (url: unknown, init?: { method?: string; body?: unknown }) => {
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    if (String(url).endsWith('/api/chat') && body) traffic.tasks.push((JSON.parse(body) as { task: string }).task);
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, path: String(url), method: init?.method ?? 'GET', headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            const set = response.headers['set-cookie'];
+            if (set) cookie = set[0].split(';')[0];
+            resolve({ status: response.statusCode ?? 500, text });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    return new Response(answer.text, { status: answer.status });
+  }) as typeof fetch;
+}
+
+const isOver = (session: Session) => session.isGameOver || session.currentNodeIndex >= session.route.length;
+
+let app: FastifyInstance;
+let traffic: Traffic;
+let warnings: string[];
+
+beforeEach(async () => {
+  ensureEventPolyfill(globalThis);
+  resetStorageMirror();
+  setDeviceKeyValueStore(createMemoryDeviceStore());
+  await hydrateStorage();
+  AnalyticsService.reset();
+  jest.spyOn(Math, 'random').mockImplementation(seededRandom(20261226));
+  warnings = [];
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const settings: ServerSettings = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    webDir: null,
+    model: null,
+    chinese: { kind: 'all' },
+    seed: 'whole-run',
+    trustProxy: false,
+    logLevel: 'warn',
+  };
+  app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  traffic = { tasks: [] };
+  globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port, traffic);
+});
+
+afterEach(async () => {
+  await settle();
+  AnalyticsService.reset();
+  jest.restoreAllMocks();
+  await app.close();
+});
+
+describe.each(['en', 'zh'] as Language[])('a whole run in %s against the offline game master', (lang) => {
+  it('plays from the opening to the end of the run without a repair, and the server keeps the save', async () => {
+    await AuthService.register('Mira', 'a long pass phrase');
+    const created = SessionService.createSession('forest', PARTY, lang);
+    expect(created.lang).toBe(lang);
+    await settle();
+    expect(SessionService.getSession(created.id)?.storySpine.beats).toHaveLength(7);
+
+    let action = OPENING_ACTION_TEXT;
+    let session = created;
+    let turns = 0;
+    while (!isOver(session) && turns < MAX_TURNS) {
+      SessionService.addPlayerAction(session.id, action);
+      const turn = await AIService.generateTurn(session.id, action, lang);
+      const nodeBefore = session.route[session.currentNodeIndex];
+      const committed = SessionService.addAITurn(session.id, turn);
+      expect(committed).not.toBeNull();
+      await AIService.queueInvestigationExtraction(committed as Session, action, SessionService.getSessionMutationVersion(session.id), lang);
+      turns += 1;
+      session = SessionService.getSession(session.id) as Session;
+      const closed = turn.node_runtime?.phase === 'closure' || Boolean(turn.state_update?.failed_state);
+      expect(turn.choices).toHaveLength(closed ? 0 : 2);
+      if (!closed) expect(session.route[session.currentNodeIndex].id).toBe(nodeBefore.id);
+      action = turn.choices[turns % 2]?.button_text ?? turn.choices[0]?.button_text ?? 'Press on';
+    }
+
+    expect(isOver(session)).toBe(true);
+    expect(session.turnCount).toBe(turns);
+    // One turn request per turn: no reply needed a repair request, and no choices were repaired locally.
+    expect(traffic.tasks.filter((task) => task === 'turn')).toHaveLength(turns);
+    expect(traffic.tasks.filter((task) => task === 'eval')).toHaveLength(turns - 1);
+    expect(warnings.filter((warning) => /invalid/i.test(warning))).toEqual([]);
+    expect(session.stateData.verified_facts?.length).toBeGreaterThan(0);
+    // Every node before the current one was completed on the way.
+    expect(session.route.slice(0, session.currentNodeIndex).every((node) => node.isCompleted)).toBe(true);
+
+    await settle();
+    const fromServer = await SessionService.loadFromDisk();
+    expect(fromServer.map((entry) => entry.id)).toEqual([session.id]);
+    expect(fromServer[0].turnCount).toBe(turns);
+  });
+});

@@ -4,8 +4,9 @@ import type { ActionMode, PartyStatKey, TurnStateDelta } from '../story/storyTyp
 import { LEGACY_PARTY_STATE_NAMES, PARTY_STATE_ORDER } from '../story/partyState';
 import { hasNonWhiteSpace, trimWhiteSpace } from '../story/textWhiteSpace';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
-import { buildEvaluationMessages, type EvaluationContext } from './evaluationMessages';
+import type { EvaluationContext } from './evaluationMessages';
 import { isEnglish, pickText } from './outputLanguage';
+import { PromptFacade } from './promptFacade';
 
 /** The model's verdict on one player action. */
 export interface ActionEvaluation {
@@ -97,7 +98,7 @@ export async function evaluateActionLogic(
 ): Promise<ActionEvaluation> {
   if (typeof playerAction !== 'string' || !hasNonWhiteSpace(playerAction)) return blankActionVerdict(language);
   try {
-    const answer = await APIService.chat('eval', buildEvaluationMessages(context, playerAction, die, language));
+    const answer = await APIService.chat('eval', PromptFacade.buildEvaluationMessages(context, playerAction, die, language));
     const parsed: unknown = JSON.parse(readChatReplyContent(answer));
     if (parsed === null) return failureVerdict(language);
     return readActionEvaluation(parsed, language);

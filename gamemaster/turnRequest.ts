@@ -3,8 +3,8 @@ import { APIService, readChatReplyContent, type ModelProfile } from '../services
 import type { DiceRoll, NodePhase } from '../story/storyTypes';
 import { repairChoicesLocally } from './choiceRepair';
 import { isEnglish } from './outputLanguage';
+import { PromptFacade } from './promptFacade';
 import { buildStoryRepairInstruction } from './storyRepairInstruction';
-import { buildTurnMessages } from './turnMessages';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
 import { parseTurnResponse } from './turnReplyParser';
 import type { ParsedTurn } from './turnReplyTypes';
@@ -23,7 +23,7 @@ export async function requestTurn(
   attempts = 1,
   modelProfile: ModelProfile = 'default',
 ): Promise<unknown> {
-  const messages = buildTurnMessages(context, instruction, language);
+  const messages = PromptFacade.buildTurnMessages(context, instruction, language);
   let made = 0;
   for (;;) {
     try {

@@ -25,7 +25,7 @@ const row = (
 /** The twelve playable characters, in id order. Sessions keep their own copies. */
 export const CHARACTERS: readonly Character[] = Object.freeze([
   row('1', 'Echo', 'Peppy Swordfighter', '#genki #glutton #airhead', '#ff4d4d', 32, 12, 16,
-    'A cheerful swordfighter who would rather cut a puzzle in half than solve it. She came to KELDRUM to pay for a feast big enough for her whole village, and she still dreams of becoming the greatest swordsman alive.'),
+    'A cheerful, simple-minded swordfighter who would rather cut a puzzle in half than solve it. She came to KELDRUM to pay for a feast big enough for her whole village, and she still dreams of becoming the greatest swordsman alive.'),
   row('2', 'Litia', 'Sleepy Mage', '#sleepyhead #prodigy #grumpy', '#8a2be2', 8, 34, 18,
     'A prodigy mage who dozes off anywhere and botches spells mid-yawn. Her only reason for crossing portals: "Someone said the slimes in there make the comfiest mattresses."'),
   row('3', 'Noah', 'Beast-Ear Alchemist', '#kemonomimi #prankster #potions', '#4aa8ff', 14, 26, 20,
@@ -41,11 +41,11 @@ export const CHARACTERS: readonly Character[] = Object.freeze([
   row('8', 'Leon', 'Sunshine Dual-Swordsman', '#hotblooded #no_sense_of_direction #big_bro', '#8b4513', 26, 16, 18,
     'An endlessly optimistic big brother who keeps everyone smiling through the worst of it. He swears he knows the way every single time, and every single time the party ends up somewhere new.'),
   row('9', 'Clovis', 'Smiling Butler', '#eyes_closed #butler #scheming', '#2f4f4f', 16, 24, 20,
-    'A calm butler whose eyes never seem to open and whose plans never seem to fail. He quietly took over the party\'s supplies and schedules, and somehow there is always fresh tea, even in a collapsing ruin.'),
+    'A calm butler whose eyes never seem to open and whose plans never seem to fail. He quietly took over the party\'s supplies and schedules, and somehow there is always excellent tea, even in a collapsing ruin.'),
   row('10', 'Aaron', 'Wannabe Magic Knight', '#chuuni #bluffer #lovable_mess', '#ff0000', 24, 18, 18,
     'A self-proclaimed master of sword and sorcery whose spells tend to explode in his own face. Every boast he makes is exposed within the hour, and he boasts again anyway, louder.'),
   row('11', 'Rue', 'Stray Treasure Hunter', '#wild_girl #treasure_fanatic #tsundere', '#cd853f', 20, 24, 16,
     'A tough loner who insists she needs no party, then sticks close wherever loot might be. She cannot walk past a locked chest, and her trusty skeleton key only works about half the time.'),
   row('12', 'Iris', 'Dreamwalking Witch', '#mysterious #enigmatic #hidden_sorrow', '#9370db', 12, 26, 22,
-    'A teasing witch who walks through dreams and answers every question with another. Each journey erases a little more of her memory, and she hides the loss behind a playful smile.'),
+    'A teasing witch who walks through dreams and answers every question with another. Every dream she walks through erases a little more of her memories, and she hides the loss behind a playful smile.'),
 ]);

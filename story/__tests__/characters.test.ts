@@ -22,21 +22,20 @@ describe('CHARACTERS', () => {
   });
 
   it('matches the table rows', () => {
-    expect(CHARACTERS.map((c) => [c.name, c.title, c.color, c.state_allocation.hp, c.state_allocation.mp, c.state_allocation.bond])).toEqual([
-      ['Echo', 'Peppy Swordfighter', '#ff4d4d', 32, 12, 16],
-      ['Litia', 'Sleepy Mage', '#8a2be2', 8, 34, 18],
-      ['Noah', 'Beast-Ear Alchemist', '#4aa8ff', 14, 26, 20],
-      ['Ceres', 'Icy Priestess', '#ffffff', 18, 22, 20],
-      ['Robin', 'Mech Engineer', '#ffa500', 30, 10, 20],
-      ['Fiona', 'Spoiled Heiress', '#ff69b4', 16, 20, 24],
-      ['Yumi', 'Ghost Maid', '#4b0082', 10, 24, 26],
-      ['Leon', 'Sunshine Dual-Swordsman', '#8b4513', 26, 16, 18],
-      ['Clovis', 'Smiling Butler', '#2f4f4f', 16, 24, 20],
-      ['Aaron', 'Wannabe Magic Knight', '#ff0000', 24, 18, 18],
-      ['Rue', 'Stray Treasure Hunter', '#cd853f', 20, 24, 16],
-      ['Iris', 'Dreamwalking Witch', '#9370db', 12, 26, 22],
+    expect(CHARACTERS.map((c) => [c.id, c.name, c.title, c.tag, c.color, c.state_allocation.hp, c.state_allocation.mp, c.state_allocation.bond])).toEqual([
+      ['1', 'Echo', 'Peppy Swordfighter', '#genki #glutton #airhead', '#ff4d4d', 32, 12, 16],
+      ['2', 'Litia', 'Sleepy Mage', '#sleepyhead #prodigy #grumpy', '#8a2be2', 8, 34, 18],
+      ['3', 'Noah', 'Beast-Ear Alchemist', '#kemonomimi #prankster #potions', '#4aa8ff', 14, 26, 20],
+      ['4', 'Ceres', 'Icy Priestess', '#kuudere #fluff_addict #healer', '#ffffff', 18, 22, 20],
+      ['5', 'Robin', 'Mech Engineer', '#tomboy #gearhead #boom', '#ffa500', 30, 10, 20],
+      ['6', 'Fiona', 'Spoiled Heiress', '#tsundere #ojousama #gap_moe', '#ff69b4', 16, 20, 24],
+      ['7', 'Yumi', 'Ghost Maid', '#maid #scaredy_cat #undead', '#4b0082', 10, 24, 26],
+      ['8', 'Leon', 'Sunshine Dual-Swordsman', '#hotblooded #no_sense_of_direction #big_bro', '#8b4513', 26, 16, 18],
+      ['9', 'Clovis', 'Smiling Butler', '#eyes_closed #butler #scheming', '#2f4f4f', 16, 24, 20],
+      ['10', 'Aaron', 'Wannabe Magic Knight', '#chuuni #bluffer #lovable_mess', '#ff0000', 24, 18, 18],
+      ['11', 'Rue', 'Stray Treasure Hunter', '#wild_girl #treasure_fanatic #tsundere', '#cd853f', 20, 24, 16],
+      ['12', 'Iris', 'Dreamwalking Witch', '#mysterious #enigmatic #hidden_sorrow', '#9370db', 12, 26, 22],
     ]);
-    expect(CHARACTERS[7].tag).toBe('#hotblooded #no_sense_of_direction #big_bro');
   });
 
   it('names the world only in the first description and quotes Litia', () => {

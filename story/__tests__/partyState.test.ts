@@ -77,6 +77,8 @@ describe('summaries', () => {
     [[3, 0, 9, 0], null, 'Bond noticeably recovered, HP slightly recovered.'],
     [[0, 0, 0, 0], null, 'No visible state changes this turn.'],
     [[-1, 2, -13, 14], null, 'Portal sharply recovered, Bond noticeably dropped, MP slightly recovered.'],
+    [[-30, 0, 0, 0], 'hp', 'HP sharply dropped; HP hit zero — exploration forced to end.'],
+    [[0, 0, 0, 0], 'portal', 'Portal hit zero — exploration forced to end.'],
   ])('delta %j failed %s', (delta, failed, expected) => {
     const [hp, mp, bond, portal] = delta as number[];
     expect(summarizeStateChange({ hp, mp, bond, portal }, failed as PartyStatKey | null)).toBe(expected);

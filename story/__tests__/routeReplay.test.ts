@@ -160,6 +160,18 @@ describe('recalculateRouteState', () => {
     });
   });
 
+  it('reads each ledger against the one before it', () => {
+    const first = { verified_facts: ['old fact'], active_hypotheses: ['a trap'], unresolved_questions: ['who?'] };
+    const second = { verified_facts: ['new fact'], unresolved_questions: null };
+    const session = makeSession([4, 2, 2, 2, 2, 2, 2], [turn({ investigation_state: first }), turn({ investigation_state: second }), turn()]);
+    recalculateRouteState(session);
+    expect(session.stateData).toEqual({
+      verified_facts: ['new fact'],
+      active_hypotheses: ['a trap'],
+      unresolved_questions: ['who?'],
+    });
+  });
+
   it('keeps the stored lists when turns bring no ledger', () => {
     const session = makeSession([4, 2, 2, 2, 2, 2, 2], [turn()], { verified_facts: ['kept', 'kept'] });
     recalculateRouteState(session);

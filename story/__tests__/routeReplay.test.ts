@@ -162,7 +162,7 @@ describe('recalculateRouteState', () => {
 
   it('reads each ledger against the one before it', () => {
     const first = { verified_facts: ['old fact'], active_hypotheses: ['a trap'], unresolved_questions: ['who?'] };
-    const second = { verified_facts: ['new fact'], unresolved_questions: null };
+    const second = { verified_facts: ['new fact'], unresolved_questions: null } as never;
     const session = makeSession([4, 2, 2, 2, 2, 2, 2], [turn({ investigation_state: first }), turn({ investigation_state: second }), turn()]);
     recalculateRouteState(session);
     expect(session.stateData).toEqual({

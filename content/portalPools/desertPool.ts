@@ -21,9 +21,9 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('nc_mecha_hounds', {
       title: '金库巡逻犬',
       titleEn: 'Vault Patrol Hounds',
-      description: '为守护一座埋藏金库而造的镀金猎犬至今仍在沙丘上巡逻，追咬一切会动或出声的东西。冒火花的猎犬会自爆，它们的信标从沙里探出一角。',
+      description: '为守护一座埋藏金库而造的镀金猎犬至今仍在沙丘上巡逻，循着脚步声和动静扑咬。被打得火花四溅的猎犬会自爆，它们的信标从沙里探出一角。',
       descriptionEn:
-        'Gilded hounds built for a buried treasury still patrol the dunes, hunting anything that moves or makes a noise. A sparking hound blows apart; their beacon juts from the sand.',
+        'Gilded hounds built to guard a buried treasury still patrol the dunes, hunting by footstep and motion. A hound beaten to sparks blows apart; their beacon juts from the sand.',
     }),
     variant('nc_lightning_jelly', {
       title: '浮游金水母',
@@ -93,9 +93,9 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('npc_mad_scholar', {
       title: '契约学者',
       titleEn: 'Pact Scholar',
-      description: '沙丘上的一顶丝绸遮阳篷下，一位研究古老契约的学者斟上薄荷茶，非要你坐下不可。每一杯茶都是换一个真实答案的契约，而他的礼数写在附注的小字里。',
+      description: '沙丘上的一顶丝绸遮阳篷下，一位研究古老契约的学者斟上薄荷茶，非要队伍坐下不可。每一杯茶都是换一个真实答案的契约，而他的礼数写在附注的小字里。',
       descriptionEn:
-        'Under a silk awning in the dunes, a scholar of old pacts pours mint tea and insists you sit. Each cup is a contract for one true answer, and his etiquette is in the fine print.',
+        'Under a silk awning in the dunes, a scholar of old pacts pours mint tea and insists the party sit. Each cup is a contract for one true answer; his etiquette is in the fine print.',
     }),
     variant('npc_ghost_tavern', {
       title: '蜃楼酒馆',

@@ -13,7 +13,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       pacing_directive:
         '【场景机制】树人站在地脉苔毯上时，会经由根须汲取养分，每回合愈合所受的伤。队伍必须撕开或烧掉它脚下的苔毯，或把它引到裸岩上，它藤蔓上的孢囊才会胀开露出；刺破孢囊能削弱寄生体，挖出寄生核心便能让树人重获自由。',
       pacing_directiveEn:
-        '[Scene Mechanic] While the ent stands on leyline moss it drinks through its roots and heals every wound each round. Tear or burn the moss beneath it, or lure it onto bare rock, and the spore sacs on its vines swell open; bursting them weakens the parasite, and cutting out its core frees the ent.',
+        '[Scene Mechanic] While the ent stands on leyline moss it drinks through its roots and heals its wounds every turn. Tear or burn the moss beneath it, or lure it onto bare rock, and the spore sacs on its vines swell open; bursting them weakens the parasite, and cutting out its core frees the ent.',
     }),
     variant('nc_toxic_moths', {
       title: '苔尘蛾群',
@@ -25,7 +25,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       pacing_directive:
         '【场景机制】蛾群总是扑向场上最亮的光源或最热的身体，抖落的苔尘会在地上长出一踩就炸的孢球。诱饵光源、捂住口鼻的湿布或顺势的风都能破解蛾群；在尘雾中硬拼的人会咳嗽、眼前重影，每回合行动都更不精准。',
       pacing_directiveEn:
-        '[Scene Mechanic] The swarm always dives at the brightest light or warmest body on the field, and the dust it sheds sprouts puffballs that burst when stepped on. Decoy lights, wet cloth over the mouth or a helpful wind break its hold; whoever fights inside the dust cloud coughs, sees double and loses precision every round.',
+        '[Scene Mechanic] The swarm always dives at the brightest light or warmest body on the field, and the dust it sheds sprouts puffballs that burst when stepped on. Decoy lights, wet cloth over the mouth or a helpful wind break its hold; whoever fights inside the dust cloud coughs, sees double and loses precision every turn.',
     }),
     variant('nc_crystal_wolves', {
       title: '霜苔狼群',
@@ -207,7 +207,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       pacing_directive:
         '【危机机制】地表按节律一波波抽搐，每波来临前，苔藓会先沿着地脉亮起一道光线。每回合只推进一种变化：浪头抛起、回落拖拽或短暂的平静；队伍须趁平静移动，浪头来时抓住树根或岩石，否则会被甩散并丢失没系牢的装备。只有穿过抽搐带或平息地脉的痉挛源头，危机才算解除。',
       pacing_directiveEn:
-        '[Crisis Mechanic] The ground cramps in waves, and before each one the moss lights up along the leyline. Each round brings one change, a heave, a drag or a brief calm: the party moves in the calm and grips roots or rock in the heave, or is thrown apart and loses loose gear. The crisis ends only when they cross the spasm belt or still the leyline at its source.',
+        '[Crisis Mechanic] The ground cramps in waves, and before each one the moss lights up along the leyline. Each turn brings one change, a heave, a drag or a brief calm: the party moves in the calm and grips roots or rock in the heave, or is thrown apart and loses loose gear. The crisis ends only when they cross the spasm belt or still the leyline at its source.',
     }),
     variant('ce_beast_stampede', {
       title: '密林兽潮',

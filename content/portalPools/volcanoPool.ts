@@ -15,14 +15,14 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
       titleEn: 'Flame-Powder Demolition Goblins',
       description: '哥布林工兵躲在一辆堆满炉火药的矿车后面，乱扔嘶嘶冒烟的熔渣炸弹，还为每一粒矿砂吵个不休。一半引信是哑的，那辆车就停在熔岩边上。',
       descriptionEn:
-        'Goblin sappers hurl sputtering slag-bombs from behind an ore cart heaped with furnace powder, squabbling over every nugget. Half the fuses fizzle; the cart sits by the lava.',
+        'Goblin sappers lob sputtering slag-bombs from behind an ore cart heaped with furnace powder, squabbling over every nugget. Half the fuses fizzle, and the cart sits by the lava.',
     }),
     variant('nc_mecha_hounds', {
       title: '熔炉巡猎犬',
       titleEn: 'Furnace Patrol Hounds',
-      description: '腹中燃着炉火的黄铜猎犬仍在铸场里巡逻，循着脚步声和动静扑来。冒火花的猎犬随后就会炸开锅炉，它们的巡逻信标在渣堆顶上闪着红光。',
+      description: '腹中燃着炉火的黄铜猎犬仍在铸场里巡逻，循着脚步声和动静扑来。被打得火花四溅的猎犬会炸开锅炉，它们的巡逻信标在渣堆顶上闪着红光。',
       descriptionEn:
-        'Brass hounds with furnace bellies still walk the foundry patrol, homing in on footsteps and motion. A sparking hound blows its boiler next; their beacon glows atop the slag.',
+        'Brass hounds with furnace bellies still walk their foundry patrol, hunting by footstep and motion. A hound beaten to sparks bursts its boiler; their beacon glows atop the slag.',
     }),
     variant('nc_toxic_moths', {
       title: '烬痕飞蛾群',
@@ -36,7 +36,7 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
       titleEn: 'Charred Wanderers',
       description: '焦黑的矿工在灰原上蹒跚游荡，满身灰白硫霉，近身一击便炸成呛人的孢子云。霉丝一路连回一座死喷口里搏动的菌团。',
       descriptionEn:
-        'Charred miners shuffle over the ash fields, furred with sulphur mould that bursts into choking spores when struck up close. It trails back to a pulsing mass in a dead vent.',
+        'Charred miners shamble over the ash, furred with sulphur mould that bursts into choking spores when struck up close. Its threads lead back to a pulsing mass in a dead vent.',
     }),
   ],
   elite_combat: [
@@ -58,9 +58,9 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
     variant('ec_blood_witch', {
       title: '灰烬女巫',
       titleEn: 'Ashen Witch',
-      description: '身披飘灰长袍的女巫靠身旁洒落的每一滴血疗伤，血在热石上嘶嘶作响。她用一根闷燃的血线把一名队员系在身上，她的血杯搁在熔渣里。',
+      description: '身披飘灰长袍的女巫从身旁热石上每一滴嘶嘶作响的血里汲取力量。她用一根闷燃的血线把一名队员系在身上，她的血杯搁在熔渣里。',
       descriptionEn:
-        'An ash-robed witch heals on each drop of blood spilled near her as it hisses on hot stone. She binds one member to her by a smouldering blood-thread; her chalice sits in slag.',
+        'An ash-robed witch drinks strength from every drop of blood that hisses on the hot stone near her. A smouldering blood-thread ties one member to her; her chalice sits in slag.',
     }),
   ],
   boss_combat: [

@@ -27,6 +27,15 @@ describe('PORTAL_CARDS', () => {
       expect(containsHanText(card.description)).toBe(false);
     }
   });
+
+  it.each([
+    ['forest', 'A sentient forest that remembers and replays everything you do.'],
+    ['icefield', 'A silent mirror-frozen waste where reflections distort memory and direction.'],
+    ['volcano', 'An alchemical volcano of furnace vents, metal-rich lava, and violent thermal surges.'],
+    ['desert', 'A glittering desert of mirages, ancient trade routes, and bargains that shape the way forward.'],
+  ])('describes %s with its card sentence', (portalId, description) => {
+    expect(PORTAL_CARDS.find((card) => card.id === portalId)?.description).toBe(description);
+  });
 });
 
 describe('getPortalLore', () => {

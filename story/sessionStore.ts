@@ -105,12 +105,13 @@ export function persistSessions(list: Session[], changed?: Session | null): void
 
 /** Writes the list as read with one session changed (or added at the end), announces and uploads it. */
 function commitChange(entries: readonly StoredEntry[], session: Session, repaired: StoredEntry | null = null): void {
-  const parts = entries.map((entry) => (entry.id === session.id ? null : unchangedPart(entry)));
-  const index = parts.indexOf(null);
+  const parts: ListPart[] = entries.map(unchangedPart);
+  // Only the first run of that id is the one read and changed; a stored duplicate stays as it was.
+  const index = entries.findIndex((entry) => entry.id === session.id);
   const part = repaired ? unchangedPart(repaired) : changedPart(session);
   if (index < 0) parts.push(part);
   else parts[index] = part;
-  writeStoredList(parts as ListPart[]);
+  writeStoredList(parts);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   syncToDisk(session);
 }

@@ -133,6 +133,19 @@ describe('changes and versions', () => {
     expect(storage.getItem(`keldrum_sessions_${PLAYER}`)).toBe(before);
   });
 
+  it('changes only the first stored run of an id and keeps a duplicate as it was', () => {
+    installFakeFetch();
+    storeList([storedSession({ id: 's1', lastActive: 20 }), storedSession({ id: 's1', lastActive: 10 })]);
+    expect(addPlayerAction('s1', 'go')?.storyLog).toHaveLength(1);
+    expect(getSessions().map((session) => session.storyLog.length)).toEqual([1, 0]);
+    const snapshot = { ...getSessions()[0], lastActive: 30, storyLog: [] };
+    expect(replaceSession(snapshot)?.storyLog).toEqual([]);
+    expect(getSessions().map((session) => [session.lastActive, session.storyLog.length])).toEqual([
+      [30, 0],
+      [10, 0],
+    ]);
+  });
+
   it('drops a ledger when the log does not end in a game-master turn', () => {
     storeList([storedSession({ id: 's1', storyLog: [aiTurn(), playerAction('next')] })]);
     expect(applyAsyncInvestigationState('s1', 0, {})).toBeNull();

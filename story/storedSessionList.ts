@@ -4,7 +4,9 @@
 // each run is remembered as JSON text, for as long as the stored text is the one this module last read
 // or wrote and the account's right to Chinese is unchanged. Repair is a pure function of the stored
 // record and that right, so a remembered result is what a fresh repair would give; copies handed out
-// are parsed from the text, so callers never share objects.
+// are parsed from the text, so callers never share objects. A repaired run is not always a fixed point
+// of repair (a damaged node runtime can settle over two reads), so a run written in its repaired form
+// is remembered as what that form repairs to.
 import { getKeyValueFacade } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
 import { normalizeSession } from './sessionRepair';
@@ -85,10 +87,27 @@ export interface ListPart {
   repaired: StoredEntry | null;
 }
 
+const repairedEntryOf = (stored: string): StoredEntry | null => {
+  const session = repairRecord(JSON.parse(stored));
+  return session ? toEntry(session) : null;
+};
+
+// Entry -> what its text reads as once stored: itself when it repairs to itself.
+const settledEntries = new WeakMap<StoredEntry, StoredEntry | null>();
+
+function settledEntryOf(entry: StoredEntry): StoredEntry | null {
+  let settled = settledEntries.get(entry);
+  if (settled === undefined) {
+    const again = repairedEntryOf(entry.text);
+    settled = again !== null && again.text === entry.text ? entry : again;
+    settledEntries.set(entry, settled);
+  }
+  return settled;
+}
+
 /**
- * Writes the whole list. A part without a repaired entry (a changed session, stored as changed) is
- * repaired once here, so the next read need not. A repaired session repairs to itself, so a part stored
- * in its repaired form is remembered as it is.
+ * Writes the whole list and remembers what each stored part reads as: a part stored as changed is
+ * repaired here, a part stored in its repaired form is checked once to repair to itself.
  */
 export function writeStoredList(parts: readonly ListPart[]): void {
   const key = StorageService.getSessionsKey();
@@ -96,12 +115,8 @@ export function writeStoredList(parts: readonly ListPart[]): void {
   getKeyValueFacade().setItem(key, raw);
   const entries: StoredEntry[] = [];
   for (const part of parts) {
-    if (part.repaired !== null) {
-      entries.push(part.repaired);
-      continue;
-    }
-    const session = repairRecord(JSON.parse(part.stored));
-    if (session) entries.push(toEntry(session));
+    const entry = part.repaired !== null ? settledEntryOf(part.repaired) : repairedEntryOf(part.stored);
+    if (entry) entries.push(entry);
   }
   snapshot = { key, raw, canUseZh: canUseZhNow(), entries };
 }

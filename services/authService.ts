@@ -78,8 +78,10 @@ async function checkFullAccount(full: Account): Promise<Account | null> {
   const current = getStoredFullAccount();
   if (!isSameAccount(current, full)) return current;
   if (outcome.ok) {
-    if (!isAccount(outcome.value)) return full;
-    if (outcome.value.isGuest !== true) return StorageService.setAccount(outcome.value);
+    const answer = outcome.value;
+    // A guest answer is never stored, so it needs no account texts to end the full account.
+    if (!isRecord(answer)) return full;
+    if (answer.isGuest !== true) return isAccount(answer) ? StorageService.setAccount(answer) : full;
     await attempt(() => APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs));
     // A sign-in during the sign-out request must not be cleared.
     const afterLogout = getStoredFullAccount();

@@ -66,6 +66,9 @@ describe('restoreSession', () => {
     ['full account whose server session turned guest', { account: full, playerId: 'p1' },
       { '/api/auth/me': { status: 200, body: guest }, '/api/auth/logout': { status: 200, body: {} } },
       ['GET /api/auth/me', 'POST /api/auth/logout'], null, null, false, null],
+    ['same, with a guest answer that holds only its flag', { account: full, playerId: 'p1' },
+      { '/api/auth/me': { status: 200, body: { isGuest: true } }, '/api/auth/logout': { status: 200, body: {} } },
+      ['GET /api/auth/me', 'POST /api/auth/logout'], null, null, false, null],
     ['same, with the sign-out refused', { account: full, playerId: 'p1' },
       { '/api/auth/me': { status: 200, body: guest }, '/api/auth/logout': { status: 500, body: {} } },
       ['GET /api/auth/me', 'POST /api/auth/logout'], null, null, false, null],
@@ -75,6 +78,8 @@ describe('restoreSession', () => {
       ['GET /api/auth/me'], full, 'p1', true, full],
     ['full account check without network', { account: full, playerId: 'p1' }, { '/api/auth/me': { fail: netFailure } },
       ['GET /api/auth/me'], full, 'p1', true, full],
+    ['full account check answered a record without the account texts', { account: full, playerId: 'p1' },
+      { '/api/auth/me': { status: 200, body: { displayName: 'Mira' } } }, ['GET /api/auth/me'], full, 'p1', true, full],
     ['full account check answered a list', { account: full, playerId: 'p1' }, { '/api/auth/me': { status: 200, body: [full] } },
       ['GET /api/auth/me'], full, 'p1', true, full],
   ])('%s', async (_name, stored, answers, requests, accountAfter, playerIdAfter, savesKept, result) => {

@@ -12,6 +12,7 @@ export interface KeyValueFacade {
 
 const mirror = new Map<string, string>();
 let hydrated = false;
+let loading: Promise<void> | null = null;
 let device: DeviceKeyValueStore = platformDeviceStore;
 
 /** Replaces the device store behind the mirror (tests and Node scripts). */
@@ -23,6 +24,7 @@ export function setDeviceKeyValueStore(store: DeviceKeyValueStore): void {
 export function resetStorageMirror(): void {
   mirror.clear();
   hydrated = false;
+  loading = null;
 }
 
 function ignoreFailure(write: () => Promise<unknown>): void {
@@ -33,9 +35,7 @@ function ignoreFailure(write: () => Promise<unknown>): void {
   }
 }
 
-/** Loads the device store into the mirror, once per process; failures are swallowed. */
-export async function hydrateStorage(): Promise<void> {
-  if (hydrated) return;
+async function loadDeviceStore(): Promise<void> {
   try {
     const keys = await device.getAllKeys();
     const pairs = await device.multiGet(keys);
@@ -47,6 +47,14 @@ export async function hydrateStorage(): Promise<void> {
   } finally {
     hydrated = true;
   }
+}
+
+/** Loads the device store into the mirror, once per process; failures are swallowed. */
+export async function hydrateStorage(): Promise<void> {
+  if (hydrated) return;
+  // A call made while the load runs waits for it instead of reading the device a second time.
+  loading ??= loadDeviceStore();
+  await loading;
 }
 
 export const storage: KeyValueFacade = {

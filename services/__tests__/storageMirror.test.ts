@@ -46,6 +46,16 @@ describe('hydrateStorage', () => {
     expect(storage.getItem('c')).toBeNull();
   });
 
+  it('lets a call made during the load wait for it without reading the device again', async () => {
+    const { counted, calls } = countingStore({ a: '1' });
+    setDeviceKeyValueStore(counted);
+    const first = hydrateStorage();
+    await hydrateStorage();
+    expect(storage.getItem('a')).toBe('1');
+    await first;
+    expect(calls).toEqual({ getAllKeys: 1, multiGet: 1 });
+  });
+
   it('replaces mirrored values the device holds and keeps keys the device lacks', async () => {
     setDeviceKeyValueStore(createMemoryDeviceStore());
     storage.setItem('kept', 'mine');

@@ -47,6 +47,7 @@ describe('loading and migrating', () => {
     ['version 2 past step 8', { currentStep: 12, completed: false, version: 2 }, { currentStep: 8, completed: false, version: 2 }, false, 7],
     ['version 2 below step 1', { currentStep: -3, completed: false, version: 2 }, { currentStep: 1, completed: false, version: 2 }, true, 1],
     ['version 1 at step 4', { currentStep: 4, completed: false }, { currentStep: 4, completed: false, version: 2 }, true, 4],
+    ['version 1 at step 6', { currentStep: 6, completed: false }, { currentStep: 6, completed: false, version: 2 }, true, 6],
     ['version 1 completed', { currentStep: 3, completed: true }, { currentStep: 7, completed: false, version: 2 }, true, 7],
     ['version 1 past step 6', { currentStep: 8, completed: false }, { currentStep: 7, completed: false, version: 2 }, true, 7],
     ['a step that is not a number', { currentStep: '5', completed: false, version: 2 }, { currentStep: 1, completed: false, version: 2 }, true, 1],

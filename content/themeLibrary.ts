@@ -436,7 +436,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'npc_camp',
       title: '迷途的精灵游侠',
       titleEn: 'Lost Ranger Elf',
-      description: '一名与巡逻队失散的精灵游侠倚在树后，肩上带伤，弓弦已经拉满，警惕地盯着每一个靠近的人。',
+      description: '一名与巡逻队失散的精灵游侠倚在掩体后，肩上带伤，弓弦已经拉满，警惕地盯着每一个靠近的人。',
       descriptionEn:
         'An elf ranger cut off from her patrol leans behind cover, wounded in the shoulder, her bowstring drawn as she watches every step the party takes.',
       pacing_directive:

@@ -10,6 +10,7 @@ describe('getNodePacingState', () => {
     [1, ['closure 2/2']],
     [2, ['opening 1/2', 'closure 2/2']],
     [3, ['opening 1/3', 'convergence 2/3', 'closure 3/3']],
+    [4, ['opening 1/4', 'development 2/4', 'convergence 3/4', 'closure 4/4']],
     [5, ['opening 1/4', 'development 2/4', 'development 2/4', 'convergence 3/4', 'closure 4/4']],
   ])('budget %d walks its phases', (total, phases) => {
     expect(phases.map((_, i) => phaseOf(i + 1, total))).toEqual(phases);

@@ -65,6 +65,17 @@ describe('buildFallbackChoices', () => {
     ]);
   });
 
+  it('skips a template too close to one already taken and numbers the rest without gaps', () => {
+    // The last two names erase the words in which templates 2 and 5 differ: both compare as "opening".
+    const names = [...PARTY, 'seize the near-side', 'tighten formation and cover the'];
+    const recent = ['Have Echo suppress the nearest threat', 'Have Litia pull side pressure away'];
+    expect(buildFallbackChoices('normal_combat', names, recent, 'en').map((entry) => [entry.id, entry.button_text])).toEqual([
+      ['choice_action_1', 'Tighten formation and cover the opening'],
+      ['choice_action_2', 'Step back and reset the stance'],
+      ['choice_action_3', 'Have Litia cover the team reposition'],
+    ]);
+  });
+
   it.each([
     ['en', [], 'Scout', 'Guard'],
     ['zh', [], '角色A', '角色B'],

@@ -17,6 +17,22 @@ describe('getPacingDirective', () => {
     ]);
   });
 
+  it.each([
+    ['boss_combat', ['Boss Battle Opening', 'Boss Battle In Progress', 'Boss Battle Convergence', 'Boss Battle Closure'], ['首领战开场', '首领战进行中', '首领战收束准备', '首领战收束']],
+    ['normal_combat', ['Combat Opening', 'Combat In Progress', 'Combat Convergence', 'Combat Closure'], ['战斗开场', '战斗进行中', '战斗收束准备', '战斗收束']],
+    ['puzzle_trap', ['Puzzle/Trap Opening', 'Puzzle/Trap In Progress', 'Puzzle/Trap Convergence', 'Puzzle/Trap Closure'], ['机关/谜题开场', '机关/谜题进行中', '机关/谜题收束准备', '机关/谜题收束']],
+    ['crisis_event', ['Crisis Opening', 'Crisis In Progress', 'Crisis Convergence', 'Crisis Closure'], ['危机开场', '危机进行中', '危机收束准备', '危机收束']],
+    ['npc_camp', ['Camp Opening', 'Camp In Progress', 'Camp Convergence', 'Camp Closure'], ['营地开场', '营地进行中', '营地收束准备', '营地收束']],
+  ])('titles the four phases of %s in both languages', (nodeType, english, chinese) => {
+    const turns = [1, 2, 4, 5].map((turn) => getNodePacingState(turn, 5));
+    expect(turns.map((pacing) => getPacingDirective(nodeType, pacing, 'en').split(' (Turn ')[0])).toEqual(
+      english.map((title) => `[Phase: ${title}`),
+    );
+    expect(turns.map((pacing) => getPacingDirective(nodeType, pacing, 'zh').split('（第 ')[0])).toEqual(
+      chinese.map((title) => `【阶段：${title}`),
+    );
+  });
+
   it('writes the Chinese labels without a blank after them', () => {
     const zh = PACING_TEXTS_ZH.camp.instructions;
     expect(getPacingDirective('npc_camp', getNodePacingState(2, 5))).toBe(

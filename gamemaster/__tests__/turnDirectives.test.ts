@@ -34,6 +34,19 @@ describe('getStatePressureDirective', () => {
     ]);
   });
 
+  it.each([
+    ['hp', '[HP CRITICAL]', '[HP STRAINED]', '【体力临界】', '【体力吃紧】'],
+    ['mp', '[MP CRITICAL]', '[MP STRAINED]', '【精神临界】', '【精神吃紧】'],
+    ['bond', '[BOND CRITICAL]', '[BOND STRAINED]', '【团结临界】', '【团结吃紧】'],
+    ['portal', '[PORTAL CRITICAL]', '[PORTAL STRAINED]', '【传送门稳定度临界】', '【传送门稳定度吃紧】'],
+  ])('labels the %s lines, a blank after the English label only', (key, criticalEn, strainedEn, criticalZh, strainedZh) => {
+    const line = (value: number, language: string) => getStatePressureDirective({ ...FULL, [key]: value }, language);
+    expect(line(25, 'en').slice(0, criticalEn.length + 1)).toBe(`${criticalEn} `);
+    expect(line(45, 'en').slice(0, strainedEn.length + 1)).toBe(`${strainedEn} `);
+    expect(line(25, 'zh').startsWith(criticalZh) && line(25, 'zh')[criticalZh.length] !== ' ').toBe(true);
+    expect(line(45, 'zh').startsWith(strainedZh) && line(45, 'zh')[strainedZh.length] !== ' ').toBe(true);
+  });
+
   it('is empty for a party at 100 everywhere', () => {
     expect(getStatePressureDirective(FULL, 'en')).toBe('');
     expect(getStatePressureDirective(FULL, 'zh')).toBe('');
@@ -56,6 +69,26 @@ describe('getTierDirectiveAndTier', () => {
     [100, 'critical_success'],
   ])('a total of %d is %s', (total, tier) => {
     expect(getTierDirectiveAndTier(total, 0, 'en').tier).toBe(tier);
+  });
+
+  it.each([
+    [10, '[Narrative Judgment: Catastrophic Failure]', '【叙事判定：灾难性失败】'],
+    [30, '[Narrative Judgment: Failure]', '【叙事判定：失败】'],
+    [50, '[Narrative Judgment: Success with Cost]', '【叙事判定：有代价的成功】'],
+    [70, '[Narrative Judgment: Success]', '【叙事判定：成功】'],
+    [90, '[Narrative Judgment: Critical Success]', '【叙事判定：大成功】'],
+  ])('labels the judgment of a total of %d', (total, english, chinese) => {
+    expect(getTierDirectiveAndTier(total, 0.5, 'en').directive.startsWith(`${english} `)).toBe(true);
+    expect(getTierDirectiveAndTier(total, 0.5, 'zh').directive.startsWith(chinese)).toBe(true);
+  });
+
+  it.each([
+    [0.1, '前期：', 'early'],
+    [0.5, '中期：', 'mid'],
+    [0.9, '后期：', 'late'],
+  ] as const)('ends a Chinese failure at route progress %d with the clause %s', (progress, label, stage) => {
+    const clause = `${label}${DIRECTIVE_TEXTS_ZH.stage[stage].text}`;
+    expect(getTierDirectiveAndTier(30, progress).directive.endsWith(`${DIRECTIVE_TEXTS_ZH.judgment.failure.text}${clause}`)).toBe(true);
   });
 
   it.each([
@@ -102,6 +135,8 @@ describe('getToneScaling', () => {
 
   it('writes the Chinese tone line without a blank after its label', () => {
     expect(getToneScaling(0.1)).toBe(`【语气标尺：前期探索】${DIRECTIVE_TEXTS_ZH.tone.early.text}`);
+    expect(getToneScaling(0.5)).toBe(`【语气标尺：中期承压】${DIRECTIVE_TEXTS_ZH.tone.mid.text}`);
+    expect(getToneScaling(0.7, 'fr')).toBe(`【语气标尺：后期决战】${DIRECTIVE_TEXTS_ZH.tone.late.text}`);
   });
 });
 

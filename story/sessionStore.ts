@@ -190,27 +190,33 @@ export function replaceSession(snapshot: Session): Session | null {
   return copy;
 }
 
-function adoptServerList(answer: unknown): Session[] | null {
+function adoptServerList(answer: unknown, key: string): Session[] | null {
   if (!Array.isArray(answer)) return null;
+  // The answer holds the saves of the player who asked; another player's list is not replaced by it.
+  if (StorageService.getSessionsKey() !== key) return getSessions();
   const sessions = newestFirst(withoutDeleting(normalizeLoadedSessions(answer)));
   writeStoredList(sessions.map((session) => unchangedPart(toEntry(session))));
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   return sessions;
 }
 
-const fetchServerList = (): Promise<unknown> => APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs);
+/** Asks for the backend's list and adopts it for the player who asked. */
+async function loadServerList(): Promise<Session[] | null> {
+  const key = StorageService.getSessionsKey();
+  return adoptServerList(await APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs), key);
+}
 
 /** The backend's list replaces the local one; every failure returns the local list. */
 export async function loadFromDisk(): Promise<Session[]> {
   const local = getSessions();
   try {
-    return adoptServerList(await fetchServerList()) ?? local;
+    return (await loadServerList()) ?? local;
   } catch (error) {
     if (error instanceof APIRequestError && error.status === 401) {
       if (!StorageService.isGuestPlayerId(StorageService.getPlayerId())) return local;
       try {
         await AuthService.restoreSession();
-        return adoptServerList(await fetchServerList()) ?? local;
+        return (await loadServerList()) ?? local;
       } catch (retryError) {
         console.error('Failed to restore guest session before loading saves', retryError);
         return local;

@@ -264,6 +264,19 @@ describe('loadFromDisk', () => {
     expect(fake.requests).toHaveLength(1);
   });
 
+  it('does not put the saves of the player who asked into the list of a player who took over meanwhile', async () => {
+    const fake = installFakeFetch(() => 'hang');
+    storeList([storedSession({ id: 'mine' })]);
+    const loading = loadFromDisk();
+    await flush();
+    StorageService.setAccount({ username: 'other', displayName: 'Other', playerId: 'player_8' });
+    storage.setItem('keldrum_sessions_player_8', JSON.stringify([storedSession({ id: 'theirs' })]));
+    fake.pending.shift()!({ status: 200, body: [storedSession({ id: 'remote' })] });
+    expect((await loading).map((session) => session.id)).toEqual(['theirs']);
+    expect(storedIds()).toEqual(['mine']);
+    expect(getSessions().map((session) => session.id)).toEqual(['theirs']);
+  });
+
   it('keeps the local list for an answer that is not a list', async () => {
     installFakeFetch(() => ({ status: 200, body: { sessions: [] } }));
     storeList([storedSession({ id: 'local' })]);

@@ -91,6 +91,8 @@ describe('remembered list', () => {
     expect(getSessions()[0].lang).toBe('en');
     storage.setItem(KEY, JSON.stringify([storedSession({ id: 'b' })]));
     expect(getSessions().map((session) => session.id)).toEqual(['b']);
+    StorageService.clearSessionsForPlayer('player_1');
+    expect(getSessions()).toEqual([]);
   });
 
   it('hands out copies that share nothing with the remembered list', () => {

@@ -3,6 +3,7 @@ import { AccountStore } from './accountStore.ts';
 import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
+import { registerCrossOrigin } from './crossOrigin.ts';
 import { openDatabase, type Db } from './database.ts';
 import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
@@ -69,6 +70,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return reply.code(status).send({ error: message });
   });
 
+  registerCrossOrigin(app, settings.corsOrigins);
   registerAuthRoutes(app, context);
   registerSaveRoutes(app, context);
   registerAnalyticsRoutes(app, context);

@@ -24,6 +24,8 @@ export interface ServerSettings {
   seed: string | null;
   trustProxy: boolean;
   logLevel: string;
+  /** Page origins allowed to call the API from another origin. */
+  corsOrigins: ReadonlySet<string>;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +33,8 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = path.join(serverRoot, 'data');
 export const DEFAULT_WEB_DIR = path.resolve(serverRoot, '..', 'dist');
+// The Expo dev server, whose pages call the backend on port 3000 of the same host.
+export const DEFAULT_CORS_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
 
 function text(value: string | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -66,6 +70,17 @@ function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
   return { url, apiKey: text(env.KELDRUM_MODEL_KEY), models: { default: defaultModel, stable: stableModel } };
 }
 
+function readOrigins(value: string): ReadonlySet<string> {
+  const origins = value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/i.test(origin)) throw new Error(`KELDRUM_CORS_ORIGINS holds "${origin}", which is no origin`);
+  }
+  return new Set(origins);
+}
+
 /** The server's settings from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const webDir = text(env.KELDRUM_WEB_DIR);
@@ -80,5 +95,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seed: seed === '' ? null : seed,
     trustProxy: text(env.KELDRUM_TRUST_PROXY) === '1',
     logLevel: text(env.KELDRUM_LOG_LEVEL) || 'warn',
+    corsOrigins: readOrigins(env.KELDRUM_CORS_ORIGINS === undefined ? DEFAULT_CORS_ORIGINS : text(env.KELDRUM_CORS_ORIGINS)),
   };
 }

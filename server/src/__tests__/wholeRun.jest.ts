@@ -92,6 +92,7 @@ beforeEach(async () => {
     seed: 'whole-run',
     trustProxy: false,
     logLevel: 'warn',
+    corsOrigins: new Set(),
   };
   app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });

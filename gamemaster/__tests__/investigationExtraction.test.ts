@@ -137,6 +137,10 @@ describe('queueInvestigationExtraction', () => {
     ['the last entry is a player action', [playerAction('Entered portal...'), aiTurn(closedNodeZero), playerAction('Look')]],
     ['the turn already has a ledger', [playerAction('Entered portal...'), aiTurn({ ...closedNodeZero, investigation_state: PREVIOUS })]],
     ['the log is empty', []],
+    [
+      'the turn names a node the route lacks',
+      [playerAction('Entered portal...'), aiTurn({ node_runtime: { ...closedNodeZero.node_runtime, node_id: 'node_9_boss_combat' } })],
+    ],
   ])('gives false without a request when %s', async (_name, log) => {
     const session = stored(log);
     const fake = installFakeFetch(() => LEDGER_REPLY);

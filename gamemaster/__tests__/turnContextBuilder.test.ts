@@ -92,6 +92,16 @@ describe('buildTurnPromptContext', () => {
     expect(context_state.danger_flags.hp).toBe('danger');
   });
 
+  it('writes the Chinese progress line and squad texts, with the stand-in for an empty background', () => {
+    const base = session({ characters: [{ ...session().characters[0], description: '' }] });
+    const { context_memory, context_squad } = buildTurnPromptContext(input({ session: base, language: 'zh' }));
+    expect(context_memory.campaign_progress).toBe('当前进度：第 1 个节点 (共3个总节点)');
+    expect(context_squad[0]).toMatchObject({
+      personality_and_background: '无详细背景数据',
+      health_status: '全队状态由四维系统统一结算',
+    });
+  });
+
   it('leaves out story_spine for a run without one and retells the log', () => {
     const base = session({ storySpine: undefined, storyLog: [playerAction('Entered portal...'), aiTurn(), playerAction('Look')] });
     const context = buildTurnPromptContext(input({ session: base, spine: readSpineContextTexts(base, LORE, 'en') }));

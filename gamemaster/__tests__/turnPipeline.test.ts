@@ -75,7 +75,10 @@ beforeEach(async () => {
   warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Math, 'random').mockReturnValue(0.5);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('generateTurn before any request', () => {
   it('raises "Session not found" for an unknown id, without a request or a log', async () => {
@@ -286,6 +289,18 @@ describe('generateTurn profiles and failures', () => {
     expect(failure).toBeInstanceOf(APIRequestError);
     expect((failure as APIRequestError).status).toBe(429);
     expect(errorLog).toHaveBeenCalledWith(TURN_FAILURE_LOG, failure);
+  });
+
+  it('passes a turn request time-out on as a time-out', async () => {
+    jest.useFakeTimers();
+    store({ storyLog: [playerAction('Entered portal...')] });
+    install({ turn: () => 'hang' });
+    const failure = AIService.generateTurn(SESSION_ID, 'Entered portal...', 'en').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(45000);
+    const error = await failure;
+    expect(error).toMatchObject({ name: 'AbortError' });
+    expect((error as Error).message).not.toBe(TURN_FAILED_MESSAGE);
+    expect(errorLog).toHaveBeenCalledWith(TURN_FAILURE_LOG, error);
   });
 
   it('replaces a failure without message text by the fixed text', async () => {

@@ -170,12 +170,11 @@ async function main(): Promise<void> {
   const floor = median(thirty.floor);
   const read = median(thirty.read);
   const parse = median(thirty.parse);
-  const otherTurns = thirty.turns.filter((_, index) => index > 0);
   const row = (label: string, value: string) => console.log(`${label.padEnd(66)}${value}`);
   console.log(`Turn road benchmark: median of ${SAMPLES} runs each, relay answering at once`);
   row('1. turn road at turn 2 of a new run, no other saves', ms(roadTwo));
   row(`   turn road at turn ${MEASURED_TURN}, ${OTHER_RUNS} finished runs stored`, ms(roadThirty));
-  row('      turns of the stored runs', `${Math.min(...otherTurns)} to ${Math.max(...otherTurns)}`);
+  row('      turns of the stored runs', `${Math.min(...thirty.turns)} to ${Math.max(...thirty.turns)}`);
   row('2. floor: one JSON.parse + one JSON.stringify of the stored list', ms(floor));
   row(`   turn-${MEASURED_TURN} road / floor`, `${(roadThirty / floor).toFixed(1)}x`);
   row(`3. getSessions with ${OTHER_RUNS + 1} runs stored`, ms(read));

@@ -1,11 +1,11 @@
 import { AnalyticsService } from '../../services/analyticsService';
 import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes';
-import { ensureEventPolyfill } from '../../services/eventBus';
+import { ensureEventPolyfill, onAppEvent } from '../../services/eventBus';
 import { resetStorageMirror, setDeviceKeyValueStore, storage } from '../../services/storageMirror';
 import { StorageService } from '../../services/storageService';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import { CHARACTERS } from '../characters';
-import { getPortalClearCount, getProgress } from '../playerProgress';
+import { getPortalClearCount, getProgress, PROGRESS_CHANGED_EVENT } from '../playerProgress';
 import {
   addPlayerAction,
   applyAsyncInvestigationState,
@@ -218,7 +218,11 @@ describe('addAITurn', () => {
     expect(session.currentNodeIndex).toBe(6);
     AnalyticsService.reset();
     AnalyticsService.setAutomaticFlush(false);
+    const recordedAtPortalClear: string[][] = [];
+    const stop = onAppEvent(PROGRESS_CHANGED_EVENT, () => recordedAtPortalClear.push(eventNames()));
     session = play(session.id, 1, () => turn({ dice_roll: { ai_score: 40, rng_score: 30, total: 70, tier: 'success', reasoning: 'ok' } }));
+    stop();
+    expect(recordedAtPortalClear).toEqual([['node_cleared']]);
     expect(session.currentNodeIndex).toBe(7);
     expect(session.turnCount).toBe(remaining + 1);
     expect(eventNames()).toEqual(['node_cleared', 'run_end']);

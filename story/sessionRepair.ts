@@ -294,7 +294,8 @@ export function buildLegacyNodeRuntime(node: SceneNode, turnInNode: number): Nod
   });
 }
 
-const progressOfRuntime = (runtime: NodeTurnRuntime): NodeProgressAssessment => ({
+/** A runtime's five progress fields as an assessment (no result when it has none). */
+export const progressOfRuntime = (runtime: NodeTurnRuntime): NodeProgressAssessment => ({
   progress_state: runtime.progress_state,
   closure_ready: runtime.closure_ready,
   resolved: runtime.resolved,

@@ -12,6 +12,7 @@ import { buildInitialPartyState, createInitializationStateUpdate, normalizeTurnS
 import { markPortalCleared } from './playerProgress';
 import { createFallbackNodeRuntime, recalculateRouteState } from './routeReplay';
 import { DEFAULT_NODE_MAX_OVERTIME, getDefaultNodeProgressState, normalizeNodeProgressAssessment, normalizeNodeTurnRuntime } from './sceneNode';
+import { progressOfRuntime } from './sessionRepair';
 import { getSession, persistNewSession, setSessionMutationVersion, updateSession } from './sessionStore';
 import type {
   Character,
@@ -123,14 +124,6 @@ export function createSession(portalId: PortalId, characters: Character[], reque
   });
   return session;
 }
-
-const progressOfRuntime = (runtime: NodeTurnRuntime): NodeProgressAssessment => ({
-  progress_state: runtime.progress_state,
-  closure_ready: runtime.closure_ready,
-  resolved: runtime.resolved,
-  opened_new_core_problem: runtime.opened_new_core_problem,
-  resolution_result: runtime.resolution_result ?? null,
-});
 
 /** Commits a generated game-master turn and replays the route. */
 export function addAITurn(id: string, turnData: TurnData): Session | null {

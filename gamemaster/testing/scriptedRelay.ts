@@ -55,11 +55,17 @@ function userContent(chat: ChatRequest): string {
 /** The structured context and the instruction of a turn request. */
 export function readTurnRequest(chat: ChatRequest): { context: Record<string, any>; instruction: string } {
   const content = userContent(chat);
-  const runtimeAt = Math.max(...RUNTIME_HEADERS.map((header) => content.lastIndexOf(header)));
   const header = TURN_CONTEXT_HEADERS.find((candidate) => content.startsWith(candidate)) ?? '';
+  let runtimeAt = -1;
+  let runtimeHeader = '';
+  for (const candidate of RUNTIME_HEADERS) {
+    const at = content.lastIndexOf(candidate);
+    if (at > runtimeAt) [runtimeAt, runtimeHeader] = [at, candidate];
+  }
   const json = content.slice(header.length, runtimeAt < 0 ? undefined : runtimeAt);
-  const instructionStart = runtimeAt < 0 ? content.length : content.indexOf(']', runtimeAt) + 1;
-  return { context: JSON.parse(json), instruction: content.slice(instructionStart) };
+  // The pieces of the message are joined by two line breaks.
+  const rest = runtimeAt < 0 ? '' : content.slice(runtimeAt + runtimeHeader.length);
+  return { context: JSON.parse(json), instruction: rest.startsWith('\n\n') ? rest.slice(2) : rest };
 }
 
 function turnReply(chat: ChatRequest): unknown {

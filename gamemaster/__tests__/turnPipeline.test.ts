@@ -165,7 +165,9 @@ describe('generateTurn on a player turn', () => {
       },
     });
     const turn = await AIService.generateTurn(SESSION_ID, 'Read the runes', 'en');
+    expect(Object.keys(turn)).toEqual(['story_events', 'choices', 'dice_roll', 'node_progress', 'state_update', 'node_runtime']);
     expect(turn.dice_roll).toEqual({ ai_score: 40, rng_score: 20, total: 60, tier: 'mixed_success', reasoning: 'Neat.' });
+    expect(Object.keys(turn.dice_roll ?? {})).toEqual(['ai_score', 'rng_score', 'total', 'tier', 'reasoning']);
     expect(turn.state_update).toMatchObject({
       kind: 'resolved',
       primary_state: 'mp',
@@ -188,6 +190,13 @@ describe('generateTurn on a player turn', () => {
     expect(contents).toEqual([dm, 'a2', dm, 'a3', dm, 'a4', dm, 'a5']);
     const evalUser = chats(fake.requests, 'eval')[0].messages[1].content;
     const evalContext = JSON.parse(evalUser.slice(evalUser.indexOf('\n') + 1, evalUser.indexOf('\n\n')));
+    expect(Object.keys(evalContext)).toEqual([
+      'portal_rules', 'current_node_type', 'node_theme_title', 'node_theme_description', 'theme_mechanic_rule',
+      'current_party_state', 'recent_history',
+    ]);
+    // A puzzle node before its closure shows the evaluation the masked block, not its theme.
+    expect(evalContext.node_theme_title).toBe(context.context_environment.node_theme_title);
+    expect(evalContext.node_theme_title).toBe('Unidentified Mechanism Anomaly');
     const history = evalContext.recent_history as { type: string; content?: string }[];
     expect(history.map((entry) => entry.type)).toEqual(Array(3).fill(['ai_turn', 'player_action']).flat());
     expect(history.flatMap((entry) => (entry.type === 'player_action' ? [entry.content] : []))).toEqual(['a3', 'a4', 'a5']);

@@ -1,0 +1,13 @@
+import { Text } from 'react-native';
+
+// Glyphs drawn as their names, so tests need no icon font:
+// jest.mock('@expo/vector-icons', () => jest.requireActual('<path>/ui/testing/vectorIconsMock'));
+function Ionicons({ name, color, size }: { name: string; color?: string; size?: number }) {
+  return (
+    <Text testID={`icon-${name}`} style={{ color, fontSize: size }}>
+      {name}
+    </Text>
+  );
+}
+
+export { Ionicons };

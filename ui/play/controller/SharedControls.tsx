@@ -1,0 +1,230 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, RefCallback } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { TurnChoice } from '../../../story/storyTypes';
+import { getNeutralContinueAction } from '../../playTexts/neutralContinue';
+import { GOLD, TEXT_DIMMED, TEXT_ON_GOLD, TEXT_PRIMARY } from '../../screenKit/palette';
+import type { ActionAnalytics } from './playAnalytics';
+import { formatRiskLabel, getRiskTone } from './riskTone';
+
+export const INPUT_MAX_LENGTH = 500;
+const RUN_FAILED_RED = '#ff8c8c';
+const QUICK_HIT_SLOP = 6;
+const SEND_HIT_SLOP = 8;
+
+/** The views that coachmarks measure inside the controls block; all optional. */
+export interface ControlTargets {
+  choiceListRef?: RefCallback<View>;
+  onChoiceListLayout?: () => void;
+  onActionsLayout?: () => void;
+  inputBarRef?: RefCallback<View>;
+  onInputBarLayout?: () => void;
+}
+
+export interface SharedControlsProps {
+  t: (zh: string, en: string) => string;
+  isRunEnded: boolean;
+  isGameOver: boolean;
+  latestChoices: TurnChoice[];
+  choicesCollapsed: boolean;
+  onToggleChoices: () => void;
+  isGenerating: boolean;
+  canRetry: boolean;
+  canUndo: boolean;
+  inputText: string;
+  onChangeInput: (text: string) => void;
+  onSend: (text?: string, analytics?: ActionAnalytics) => void;
+  onRetry: () => void;
+  onUndo: () => void;
+  targets?: ControlTargets;
+}
+
+function ChoiceCard({ choice, disabled, onPress }: { choice: TurnChoice; disabled: boolean; onPress: () => void }) {
+  const tone = getRiskTone(choice.risk_level);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.choiceCard, { borderColor: tone.border }, disabled && styles.dimmed]}
+      testID={`choice-card-${choice.id}`}
+    >
+      <View style={[styles.choiceBar, { backgroundColor: tone.accent }]} />
+      <View style={styles.choiceBody}>
+        <View style={styles.choiceHead}>
+          <Text style={[styles.choiceMeta, { color: tone.accent }]} numberOfLines={1}>
+            {choice.performer}
+          </Text>
+          <Text style={[styles.choiceMeta, { color: tone.accent }]}>{formatRiskLabel(choice.risk_level)}</Text>
+        </View>
+        <Text style={styles.choiceText}>{choice.button_text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function QuickButton({
+  label,
+  icon,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={QUICK_HIT_SLOP}
+      onPress={onPress}
+      style={[styles.quickButton, disabled && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={15} color={TEXT_PRIMARY} />
+      <Text style={styles.quickLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The controls block under the story log and at scene mode's input position. */
+export function SharedControls(props: SharedControlsProps) {
+  const { t, isGenerating, latestChoices, targets } = props;
+
+  if (props.isRunEnded) {
+    return (
+      <View style={styles.banner}>
+        <Text style={[styles.bannerText, { color: props.isGameOver ? RUN_FAILED_RED : GOLD }]}>
+          {props.isGameOver ? t('本轮失败', 'Run failed') : t('本轮完成', 'Run complete')}
+        </Text>
+      </View>
+    );
+  }
+
+  const canSend = props.inputText.trim() !== '' && !isGenerating;
+  const sendContinue = () => {
+    const line = getNeutralContinueAction();
+    props.onSend(line, { source: 'quick_continue', inputLength: line.length });
+  };
+
+  return (
+    <View style={styles.block} onLayout={targets?.onActionsLayout}>
+      {latestChoices.length > 0 ? (
+        <View>
+          <Pressable accessibilityRole="button" onPress={props.onToggleChoices} style={styles.toggle}>
+            <Text style={styles.toggleText}>{props.choicesCollapsed ? 'Show choices' : 'Hide choices'}</Text>
+            <Ionicons name={props.choicesCollapsed ? 'chevron-up' : 'chevron-down'} size={14} color={TEXT_DIMMED} />
+          </Pressable>
+          {props.choicesCollapsed ? null : (
+            <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceList}>
+              {latestChoices.map((choice) => (
+                <ChoiceCard
+                  key={choice.id}
+                  choice={choice}
+                  disabled={isGenerating}
+                  onPress={() =>
+                    props.onSend(choice.button_text, {
+                      source: 'choice',
+                      inputLength: choice.button_text.length,
+                      choiceId: choice.id,
+                      performer: choice.performer,
+                      riskLevel: choice.risk_level,
+                    })
+                  }
+                />
+              ))}
+            </View>
+          )}
+        </View>
+      ) : null}
+      <View style={styles.quickRow}>
+        <QuickButton label="Continue" icon="play-outline" disabled={isGenerating} onPress={sendContinue} />
+        <QuickButton label="Retry" icon="refresh" disabled={!props.canRetry || isGenerating} onPress={props.onRetry} />
+        <QuickButton label="Undo" icon="arrow-undo-outline" disabled={!props.canUndo || isGenerating} onPress={props.onUndo} />
+      </View>
+      <View ref={targets?.inputBarRef} onLayout={targets?.onInputBarLayout} collapsable={false} style={styles.inputBar}>
+        <TextInput
+          value={props.inputText}
+          onChangeText={props.onChangeInput}
+          editable={!isGenerating}
+          multiline
+          maxLength={INPUT_MAX_LENGTH}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          placeholder={t('输入任意行动', 'Your action')}
+          placeholderTextColor={TEXT_DIMMED}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="send"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          hitSlop={SEND_HIT_SLOP}
+          onPress={() => props.onSend()}
+          style={[styles.sendButton, canSend ? styles.sendEnabled : styles.sendDisabled]}
+        >
+          <Ionicons name="send" size={17} color={canSend ? TEXT_ON_GOLD : TEXT_DIMMED} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 10 },
+  banner: { alignItems: 'center', paddingVertical: 14 },
+  bannerText: { fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
+  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, paddingVertical: 4 },
+  toggleText: { color: TEXT_DIMMED, fontSize: 12, fontWeight: '600' },
+  choiceList: { gap: 8, marginTop: 4 },
+  choiceCard: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(20,13,34,0.92)',
+  },
+  choiceBar: { width: 3 },
+  choiceBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  choiceHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  choiceMeta: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  choiceText: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 21 },
+  quickRow: { flexDirection: 'row', gap: 8 },
+  quickButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: 'rgba(255,255,255,0.05)',
+  },
+  quickLabel: { color: TEXT_PRIMARY, fontSize: 13, fontWeight: '600' },
+  dimmed: { opacity: 0.4 },
+  inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 112,
+    paddingHorizontal: 14,
+    paddingVertical: 11,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    color: TEXT_PRIMARY,
+    fontSize: 15,
+  },
+  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendEnabled: { backgroundColor: GOLD },
+  sendDisabled: { backgroundColor: 'rgba(232,197,71,0.25)' },
+});

@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_BACKGROUND } from '../../services/appStartup';
 import { AnalyticsService } from '../../services/analyticsService';
 import { getAuthValidationErrorCode, getAuthValidationErrorMessage, type AuthMode } from '../../services/authMessages';
 import type { AuthSubmitInput } from '../../services/useAuth';
+import { getAndroidBottomInset } from '../screenKit/androidInsets';
+import { GOLD, SCREEN_BACKGROUND } from '../screenKit/palette';
 
 export interface AuthSheetProps {
   /** The open mode; null or undefined while the sheet is closed. */
@@ -18,7 +19,6 @@ export interface AuthSheetProps {
   onSubmit: (input: AuthSubmitInput) => Promise<unknown>;
 }
 
-const GOLD = '#e8c547';
 
 const titleOf = (mode: AuthMode) => (mode === 'register' ? 'Create account' : 'Sign in');
 
@@ -75,7 +75,7 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
           bounces={false}
           overScrollMode="never"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 32 + insets.bottom }]}
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: 32 + getAndroidBottomInset(insets) }]}
         >
           <Pressable style={styles.backdrop} onPress={close} accessible={false} testID="auth-sheet-backdrop">
             {/* Swallows taps so that only the backdrop closes the sheet. */}
@@ -163,7 +163,7 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: APP_BACKGROUND },
+  overlay: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   scrollContent: { flexGrow: 1 },
   backdrop: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingTop: 48 },
   sheet: {

@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Animated, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import type { HeroEntry } from './heroPick';
+
+export interface HeroBandProps {
+  heroes: readonly HeroEntry[];
+  /** One fade per position, 0..1. */
+  fades: readonly Animated.Value[];
+}
+
+const SIDE_OPACITY = 0.4;
+const MIDDLE_OPACITY = 0.55;
+
+/** The box and the opacity share of each hero position: left, middle (in front), right. */
+function heroBox(position: number, windowWidth: number): { box: ViewStyle; share: number } {
+  if (position === 1) {
+    return {
+      box: { left: windowWidth / 2 - 0.21 * windowWidth, width: '42%', height: '95%', zIndex: 2 },
+      share: MIDDLE_OPACITY,
+    };
+  }
+  const side: ViewStyle = position === 0 ? { left: '2%' } : { right: '2%' };
+  return { box: { ...side, width: '38%', height: '80%', zIndex: 1 }, share: SIDE_OPACITY };
+}
+
+/** Three faint figures standing on the band's bottom edge, behind the home screen's content. */
+export function HeroBand({ heroes, fades }: HeroBandProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View pointerEvents="none" testID="hero-band" style={[styles.band, { top: height * 0.12, height: height * 0.55 }]}>
+      {heroes.map((hero, position) => {
+        const { box, share } = heroBox(position, width);
+        const fade = fades[position];
+        const opacity = fade ? fade.interpolate({ inputRange: [0, 1], outputRange: [0, share] }) : 0;
+        return (
+          <Animated.View key={hero.key} testID={`hero-${position}`} style={[styles.figure, box, { opacity }]}>
+            <Image source={hero.picture} contentFit="contain" contentPosition="bottom" style={styles.picture} />
+          </Animated.View>
+        );
+      })}
+      <LinearGradient colors={['rgba(16, 10, 31, 0)', '#100a1f']} style={styles.feet} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', left: 0, right: 0 },
+  figure: { position: 'absolute', bottom: 0 },
+  picture: { width: '100%', height: '100%' },
+  feet: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '34%', zIndex: 3 },
+});

@@ -20,7 +20,7 @@ export function AccountFooter({ label, bottomPadding, disabled, onPress }: Accou
       style={({ pressed }) => [styles.footer, { paddingBottom: bottomPadding }, pressed && styles.pressed]}
     >
       <Ionicons name="person-outline" size={16} color="rgba(244, 238, 252, 0.72)" />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={1} testID="home-account-label">
         {label}
       </Text>
     </Pressable>

@@ -35,7 +35,7 @@ export function HeroBand({ heroes, fades }: HeroBandProps) {
         const fade = fades[position];
         const opacity = fade ? fade.interpolate({ inputRange: [0, 1], outputRange: [0, share] }) : 0;
         return (
-          <Animated.View key={hero.key} testID={`hero-${position}`} style={[styles.figure, box, { opacity }]}>
+          <Animated.View key={hero.key} testID={`hero:${hero.key}`} style={[styles.figure, box, { opacity }]}>
             <Image source={hero.picture} contentFit="contain" contentPosition="bottom" style={styles.picture} />
           </Animated.View>
         );

@@ -1,0 +1,141 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import {
+  FULL_ACCOUNT,
+  placeholderRoute,
+  renderMenuRoutes,
+  resetMenuScreenWorld,
+  storeFullAccount,
+  trackedEvents,
+} from '../../ui/testing/menuScreenHarness';
+import HomeScreen from '../index';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+
+const routes = {
+  index: HomeScreen,
+  portals: placeholderRoute('portals'),
+  continue: placeholderRoute('continue'),
+  account: placeholderRoute('account'),
+};
+
+/** Renders the home screen and lets the account restore settle. */
+async function openHome() {
+  renderMenuRoutes(routes, '/');
+  await screen.findByText('KELDRUM');
+  await act(async () => undefined);
+}
+
+const heroKeys = () =>
+  screen
+    .getAllByTestId(/^hero:/)
+    .map((figure) => String(figure.props.testID))
+    .sort();
+
+let answerMe: () => unknown;
+
+beforeEach(() => {
+  answerMe = () => ({ ...FULL_ACCOUNT });
+  resetMenuScreenWorld((request) => {
+    if (request.url.endsWith('/api/auth/me')) return { status: 200, body: answerMe() };
+    if (request.url.endsWith('/api/auth/register')) return 'hang';
+    return { status: 404, body: { error: 'not here' } };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('home screen actions', () => {
+  it('leads to the portal selection once, however often "New Adventure" is tapped', async () => {
+    await openHome();
+    const card = screen.getByTestId('home-new-adventure');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(screen).toHavePathname('/portals');
+    expect(trackedEvents('home_cta_click')).toEqual([
+      { screen: 'home', source: 'new_adventure', result: null, portalId: null, props: {} },
+    ]);
+  });
+
+  it.each([
+    ['a guest', 'anonymous', false],
+    ['a signed-in player', 'authenticated', true],
+  ])('opens the saves for %s with result %p', async (_who, result, signedIn) => {
+    if (signedIn) storeFullAccount();
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-continue'));
+    expect(screen).toHavePathname('/continue');
+    expect(trackedEvents('home_cta_click')).toEqual([expect.objectContaining({ source: 'continue', result })]);
+  });
+
+  it('shows the display name of a signed-in player and leads to the account screen', async () => {
+    storeFullAccount();
+    await openHome();
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Mira Vale');
+    fireEvent.press(screen.getByTestId('home-account'));
+    expect(screen).toHavePathname('/account');
+    expect(trackedEvents('home_cta_click')).toEqual([expect.objectContaining({ source: 'account', result: 'authenticated' })]);
+  });
+
+  it('offers a guest the account creation sheet, and closing it changes nothing else', async () => {
+    await openHome();
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Account');
+    fireEvent.press(screen.getByTestId('home-account'));
+    expect(trackedEvents('home_cta_click')).toEqual([expect.objectContaining({ source: 'account', result: 'auth_prompt' })]);
+    expect(screen.getAllByText('Create account').length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByPlaceholderText('Enter your username')).toBeNull();
+    expect(screen).toHavePathname('/');
+    expect(trackedEvents('home_cta_click')).toHaveLength(1);
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Account');
+  });
+
+  it('ignores the account footer while the sheet is submitting', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-account'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'mira');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Create account').at(-1)!);
+    });
+    expect(await screen.findByText('Please wait...')).toBeTruthy();
+
+    expect(screen.getByTestId('home-account')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('home-account'));
+    expect(trackedEvents('home_cta_click')).toHaveLength(1);
+  });
+
+  it('follows a sign-out at once', async () => {
+    storeFullAccount();
+    await openHome();
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Mira Vale');
+    const { StorageService } = jest.requireActual('../../services/storageService');
+    await act(async () => StorageService.clearAccount());
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Account');
+  });
+});
+
+describe('home screen on each focus', () => {
+  it('sends a screen view and draws a new trio of heroes on every return', async () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.999);
+    await openHome();
+    const first = heroKeys();
+    expect(first).toHaveLength(3);
+    expect(trackedEvents('screen_view')).toEqual([expect.objectContaining({ screen: 'home' })]);
+
+    fireEvent.press(screen.getByTestId('home-new-adventure'));
+    random.mockReturnValue(0);
+    expect(screen).toHavePathname('/portals');
+    act(() => router.back());
+    expect(screen).toHavePathname('/');
+    await screen.findByText('KELDRUM');
+
+    expect(heroKeys()).toHaveLength(3);
+    expect(heroKeys()).not.toEqual(first);
+    expect(trackedEvents('screen_view')).toHaveLength(2);
+    // Focus clears the leave guard, so the cards work again.
+    expect(screen.getByTestId('home-continue')).toBeEnabled();
+  });
+});

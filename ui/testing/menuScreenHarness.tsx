@@ -45,9 +45,12 @@ export function storeFullAccount(account: Account = FULL_ACCOUNT): void {
   storage.setItem('keldrum_account', JSON.stringify(account));
 }
 
+let rendered: ReturnType<typeof renderRouter> | null = null;
+
 /** Renders the given routes under the language provider, starting at `initialUrl`. */
 export function renderMenuRoutes(routes: Record<string, ComponentType>, initialUrl: string) {
-  return renderRouter({ _layout: TestLayout, ...routes }, { initialUrl });
+  rendered = renderRouter({ _layout: TestLayout, ...routes }, { initialUrl });
+  return rendered;
 }
 
 /** Queued events of one name, reduced to the fields the menu screens set. */
@@ -55,4 +58,11 @@ export function trackedEvents(eventName: string) {
   return AnalyticsService.getQueuedEvents()
     .filter((event: AnalyticsEvent) => event.eventName === eventName)
     .map(({ screen, source, result, portalId, props }) => ({ screen, source, result, portalId, props }));
+}
+
+/** The route names on the app's stack, bottom first. */
+export function stackRouteNames(): string[] {
+  const root = rendered?.getRouterState();
+  const stack = root?.routes[0]?.state;
+  return (stack?.routes ?? []).map((route) => route.name);
 }

@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,8 @@ import { CHARACTERS } from '../story/characters';
 import { buildInitialPartyState } from '../story/partyState';
 import { isCharacterLocked, PROGRESS_CHANGED_EVENT, UNLOCK_HINTS } from '../story/playerProgress';
 import type { Character } from '../story/storyTypes';
+import { TutorialCoachmark } from '../ui/coachmarks/TutorialCoachmark';
+import { useTutorialStep } from '../ui/coachmarks/useTutorialStep';
 import { CharacterCell } from '../ui/characters/CharacterCell';
 import { isInParty, orderRoster, PARTY_LIMIT, partyIds, portalIdOrUnknown, toggleMember } from '../ui/characters/partyPicks';
 import { PartySlot } from '../ui/characters/PartySlot';
@@ -37,6 +39,9 @@ export default function CharacterSelectionScreen() {
   const [party, setPartyState] = useState<readonly Character[]>([]);
   const partyRef = useRef<readonly Character[]>(party);
   const [understaffedShown, setUnderstaffedShown] = useState(false);
+  const focused = useIsFocused();
+  const pathname = usePathname();
+  const tour = useTutorialStep(2, focused && pathname === '/characters');
   // Lock states are read on every draw; this redraws when progress or the player changes, and on focus.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
 
@@ -171,6 +176,7 @@ export default function CharacterSelectionScreen() {
         onConfirm={confirmUnderstaffed}
         onCancel={() => setUnderstaffedShown(false)}
       />
+      <TutorialCoachmark step={2} visible={tour.visible} onDismiss={tour.dismiss} onSkip={tour.skip} placement="bottom" />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter } from 'expo-router';
+import { useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PORTAL_CARDS } from '../content/portalRegistry';
 import type { PortalId } from '../content/themeTypes';
 import { AnalyticsService } from '../services/analyticsService';
+import { TutorialCoachmark } from '../ui/coachmarks/TutorialCoachmark';
+import { useTutorialStep } from '../ui/coachmarks/useTutorialStep';
 import { useLeaveGuard } from '../ui/navigation/useLeaveGuard';
 import { GoldNextButton } from '../ui/portals/GoldNextButton';
 import { PortalChoiceCard } from '../ui/portals/PortalChoiceCard';
@@ -20,6 +22,9 @@ export default function PortalSelectionScreen() {
   const bottomInset = getAndroidBottomInset(insets);
   const guard = useLeaveGuard();
   const [chosen, setChosen] = useState<PortalId | null>(null);
+  const focused = useIsFocused();
+  const pathname = usePathname();
+  const tour = useTutorialStep(1, focused && pathname === '/portals');
 
   useEffect(() => {
     AnalyticsService.trackScreenView('portals');
@@ -55,6 +60,7 @@ export default function PortalSelectionScreen() {
           onPress={next}
         />
       </View>
+      <TutorialCoachmark step={1} visible={tour.visible} onDismiss={tour.dismiss} onSkip={tour.skip} placement="bottom" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { completeTutorialStep } from '../../services/tutorialProgress';
 import { markPortalCleared } from '../../story/playerProgress';
 import {
   FULL_ACCOUNT,
@@ -259,5 +260,20 @@ describe('starting a run', () => {
     const events = ['screen_view', 'character_toggle', 'character_locked_tap', 'run_start_click'].flatMap(trackedEvents);
     expect(events.length).toBe(7);
     for (const event of events) expect(event).toMatchObject({ screen: 'characters', portalId: 'unknown' });
+  });
+});
+
+describe('the second tutorial step', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "Build Your Party" once the first step is done, and not before', async () => {
+    await openCharacters();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('tutorial-card')).toBeNull();
+
+    act(() => completeTutorialStep(1));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Build Your Party')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { getTutorialStep, skipTutorial } from '../../services/tutorialProgress';
 import { RESTING_PORTAL_BORDER } from '../../ui/portals/PortalChoiceCard';
 import { placeholderRoute, renderMenuRoutes, resetMenuScreenWorld, stackRouteNames, trackedEvents } from '../../ui/testing/menuScreenHarness';
 import PortalSelectionScreen from '../portals';
@@ -103,5 +104,40 @@ describe('portal selection', () => {
     act(() => router.push('/portals'));
     expect(card('desert')).not.toBeSelected();
     expect(next()).toBeDisabled();
+  });
+});
+
+describe('the first tutorial step', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "Choose Your Portal" to a new player, and once dismissed the step moves on', async () => {
+    await openPortals();
+    expect(screen.queryByTestId('tutorial-card')).toBeNull();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Choose Your Portal')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tutorial-dismiss'));
+    expect(screen.queryByTestId('tutorial-card')).toBeNull();
+    expect(getTutorialStep()).toBe(2);
+  });
+
+  it('is cancelled when the player leaves before it shows, and shows again on return', async () => {
+    await openPortals();
+    fireEvent.press(card('forest'));
+    fireEvent.press(next());
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Choose Your Portal', hidden)).toBeNull();
+
+    act(() => router.back());
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Choose Your Portal')).toBeTruthy();
+  });
+
+  it('never shows once the tour was skipped', async () => {
+    skipTutorial();
+    await openPortals();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('tutorial-card')).toBeNull();
   });
 });

@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getPortalDisplayName } from '../../../content/portalRegistry';
+import { getPortalTheme } from '../../visuals/portalThemes';
+
+export interface PlayHeaderProps {
+  portalId: string | null;
+  themeTitle: string;
+  turnCount: number;
+  topInset: number;
+  onBack: () => void;
+  onOpenView: () => void;
+}
+
+export function PlayHeader({ portalId, themeTitle, turnCount, topInset, onBack, onOpenView }: PlayHeaderProps) {
+  const theme = getPortalTheme(portalId);
+  return (
+    <View style={[styles.row, { paddingTop: Math.max(topInset, 12) + 4 }]} testID="play-header">
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.round} testID="play-header-back" hitSlop={6}>
+        <Ionicons name="arrow-back" size={20} color="#f4eefc" />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {getPortalDisplayName(portalId)}
+        </Text>
+        <View style={styles.subline}>
+          {themeTitle !== '' ? (
+            <>
+              <Text style={styles.theme} numberOfLines={1}>
+                {themeTitle}
+              </Text>
+              <View style={[styles.dot, { backgroundColor: theme.accent }]} />
+            </>
+          ) : null}
+          <Text style={styles.turns}>{`${turnCount}T`}</Text>
+        </View>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onOpenView} style={styles.round} testID="play-header-view" hitSlop={6}>
+        <Ionicons name="settings-outline" size={20} color="#f4eefc" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 10, gap: 12 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.07)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+  },
+  middle: { flex: 1, minWidth: 0 },
+  title: { color: '#f4eefc', fontSize: 18, fontWeight: '800' },
+  subline: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  theme: { flexShrink: 1, color: 'rgba(244,238,252,0.64)', fontSize: 12 },
+  dot: { width: 5, height: 5, borderRadius: 3 },
+  turns: { flexShrink: 0, color: 'rgba(244,238,252,0.64)', fontSize: 12, fontWeight: '700' },
+});

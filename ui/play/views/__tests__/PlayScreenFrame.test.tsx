@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '../../../../services/analyticsService';
+import { storedSession } from '../../../../story/__fixtures__/sessions';
+import { isAITurnLog } from '../../../../story/storyLog';
+import type { AITurnLog, Session, StoryEvent, StoryLogEntry } from '../../../../story/storyTypes';
+import { PlayScreenFrame } from '../PlayScreenFrame';
+import type { ViewMode } from '../playViewTypes';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
+const mockRouter = { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('../../../../services/languageContext', () => ({
+  useLanguage: () => ({ lang: 'en', t: (_zh: string, en: string) => en, parseI18n: (label: string) => label, setLang: () => undefined }),
+}));
+
+const narration = (content: string): StoryEvent => ({ type: 'narration', content });
+const dice = { ai_score: 30, rng_score: 25, total: 55, tier: 'mixed_success' as const };
+const turn = (events: StoryEvent[], extra: Record<string, unknown> = {}): StoryLogEntry =>
+  ({ type: 'ai_turn', turnData: { story_events: events, choices: [], ...extra } }) as AITurnLog;
+
+function session(log: StoryLogEntry[], over: Record<string, unknown> = {}): Session {
+  const aiTurns = log.filter(isAITurnLog).length;
+  return storedSession({ storyLog: log, turnCount: aiTurns, ...over }) as unknown as Session;
+}
+
+const choice = { id: 'c1', performer: 'Echo', button_text: 'Charge', risk_level: 'high', stat_check: 'hp' };
+const threeTurns = [
+  turn([narration('Opening one'), narration('Opening two')]),
+  { type: 'player_action', content: 'Look around' } as StoryLogEntry,
+  turn([], { dice_roll: dice }),
+  { type: 'player_action', content: 'Push on' } as StoryLogEntry,
+  turn([narration('Latest one')], { dice_roll: dice, choices: [choice] }),
+];
+
+interface HarnessProps {
+  run: Session | null;
+  startMode?: ViewMode;
+}
+
+function Harness({ run, startMode = 'chat' }: HarnessProps) {
+  const [viewMode, setViewMode] = useState<ViewMode>(startMode);
+  const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
+  const [isResultModalOpen, setIsResultModalOpen] = useState(true);
+  const actedFromScene = useRef(false);
+  const sceneGenerationFailed = useRef(false);
+  const log = run?.storyLog ?? [];
+  const aiTurns = log.filter(isAITurnLog);
+  const isRunEnded = !!run && (run.isGameOver || run.currentNodeIndex >= run.route.length);
+  return (
+    <PlayScreenFrame
+      session={run}
+      visibleLog={log}
+      aiTurns={aiTurns}
+      turnEvents={aiTurns.map((entry) => entry.turnData.story_events)}
+      latestAiTurn={aiTurns.at(-1) ?? null}
+      latestChoices={aiTurns.at(-1)?.turnData.choices ?? []}
+      isRunEnded={isRunEnded}
+      isGenerating={false}
+      showControls
+      viewMode={viewMode}
+      setViewMode={setViewMode}
+      isViewSheetOpen={isViewSheetOpen}
+      setIsViewSheetOpen={setIsViewSheetOpen}
+      isResultModalOpen={isResultModalOpen}
+      setIsResultModalOpen={setIsResultModalOpen}
+      setChoicesCollapsed={() => undefined}
+      actedFromScene={actedFromScene}
+      sceneGenerationFailed={sceneGenerationFailed}
+      toastText=""
+      isFocused
+      openingArea={null}
+      openingPage={<Text>Opening page</Text>}
+      renderSharedControls={() => <Text>{isRunEnded ? (run?.isGameOver ? 'Run failed' : 'Run complete') : 'Shared controls'}</Text>}
+    />
+  );
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+const show = (props: HarnessProps) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Harness {...props} />
+    </SafeAreaProvider>,
+  );
+
+const tracked = (spy: jest.SpyInstance, name: string) =>
+  spy.mock.calls.map(([event]) => event).filter((event) => event.eventName === name);
+
+describe('PlayScreenFrame', () => {
+  let track: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    track = jest.spyOn(AnalyticsService, 'track').mockImplementation(() => undefined);
+    jest.clearAllMocks();
+  });
+  afterEach(() => {
+    track.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('shows only the opening page while no session is held', () => {
+    show({ run: null });
+    expect(screen.getByText('Opening page')).toBeTruthy();
+    expect(screen.queryByTestId('play-header')).toBeNull();
+  });
+
+  it('shows the portal, the node theme title and the turn count in the header', () => {
+    show({ run: session(threeTurns) });
+    expect(screen.getByText('Echoing Thicket')).toBeTruthy();
+    expect(screen.getByText('An Old Riddle')).toBeTruthy();
+    expect(screen.getByText('3T')).toBeTruthy();
+    expect(screen.getByText('Shared controls')).toBeTruthy();
+  });
+
+  it('reports each set of choices once', () => {
+    const run = session(threeTurns);
+    const view = show({ run });
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Harness run={{ ...run }} />
+      </SafeAreaProvider>,
+    );
+    const impressions = tracked(track, 'choice_impression');
+    expect(impressions).toHaveLength(1);
+    expect(impressions[0]).toMatchObject({ screen: 'chat', sessionId: run.id, props: { choiceIds: ['c1'], performerIds: ['Echo'] } });
+  });
+
+  it('switches to scene mode from the View sheet and records the switch', () => {
+    show({ run: session(threeTurns) });
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    expect(screen.getByText('VN Mode')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    expect(tracked(track, 'view_mode_switch')).toEqual([
+      expect.objectContaining({ screen: 'chat', source: 'settings', result: 'scene', turnCount: 3 }),
+    ]);
+    expect(screen.getByTestId('scene-view')).toBeTruthy();
+    expect(screen.queryByText('VN Mode')).toBeNull();
+  });
+
+  it('steps through the beats of scene mode, past a turn without beats, to the input position', () => {
+    show({ run: session(threeTurns), startMode: 'scene' });
+    // Opens on the newest turn's first beat.
+    expect(screen.getByText('Latest one')).toBeTruthy();
+    expect(screen.getByTestId('scene-counter').props.children).toBe('3/3 · 1/1');
+    fireEvent.press(screen.getByTestId('scene-prev'));
+    expect(screen.getByText('Opening two')).toBeTruthy();
+    expect(screen.getByTestId('scene-counter').props.children).toBe('1/3 · 2/2');
+    fireEvent.press(screen.getByTestId('scene-beat'));
+    expect(screen.getByText('Latest one')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scene-next'));
+    expect(screen.getByTestId('scene-counter').props.children).toBe('3/3 · Input');
+    expect(screen.getByText('Shared controls')).toBeTruthy();
+    expect(screen.getByTestId('scene-next').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('waits for the next beat, without controls, while the run has no turn', () => {
+    show({ run: session([]), startMode: 'scene' });
+    expect(screen.getByText('Waiting for the next beat')).toBeTruthy();
+    expect(screen.queryByTestId('scene-counter')).toBeNull();
+    expect(screen.queryByText('Shared controls')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Run failed', 'This run collapsed, but the log is still here if you want to review how it fell apart.'],
+    [false, 'Run complete', 'This run is complete. You can review the adventure log or head home and start another run.'],
+  ])('shows the result modal of an ended run at once (game over %p)', (isGameOver, title, message) => {
+    show({ run: session(threeTurns, { isGameOver, currentNodeIndex: isGameOver ? 0 : 3 }) });
+    expect(screen.getByTestId('run-result-modal')).toBeTruthy();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId(isGameOver ? 'icon-flash-outline' : 'icon-trophy-outline')).toBeTruthy();
+  });
+
+  it('closes the result modal with Review Log and goes home with Home, recording each', () => {
+    show({ run: session(threeTurns, { isGameOver: true }) });
+    fireEvent.press(screen.getByTestId('run-result-review'));
+    expect(screen.queryByTestId('run-result-modal')).toBeNull();
+    expect(tracked(track, 'result_modal_cta_click')).toEqual([expect.objectContaining({ source: 'review_log', screen: 'chat' })]);
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
+    screen.unmount();
+    show({ run: session(threeTurns, { isGameOver: true }) });
+    fireEvent.press(screen.getByTestId('run-result-home'));
+    expect(tracked(track, 'result_modal_cta_click').at(-1)).toMatchObject({ source: 'home' });
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+  });
+
+  it('draws the story log in chat mode', () => {
+    show({ run: session(threeTurns) });
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Opening one')).toBeTruthy();
+    expect(screen.getByText('Push on')).toBeTruthy();
+    expect(screen.getAllByTestId('judgment-card')).toHaveLength(2);
+  });
+});

@@ -36,6 +36,22 @@ describe('the game in the browser', () => {
     await page.close();
   });
 
+  it('the home screen reaches the backend: its screen view is posted to this server', async () => {
+    const page = await browser.newPage();
+    const posted = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/analytics' && response.request().method() === 'POST',
+      { timeout: 30000 },
+    );
+    await page.goto(server.url);
+    const response = await posted;
+    assert.equal(new URL(response.url()).origin, new URL(server.url).origin);
+    assert.equal(response.status(), 200);
+    const { events } = response.request().postDataJSON();
+    assert.ok(events.some((event) => event.eventName === 'screen_view' && event.screen === 'home'), JSON.stringify(events));
+    assert.deepEqual(await response.json(), { ok: true, accepted: events.length });
+    await page.close();
+  });
+
   it('answers an app route on a fresh visit with the app itself', async () => {
     const page = await browser.newPage();
     const response = await page.goto(`${server.url}/continue`);

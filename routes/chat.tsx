@@ -42,18 +42,19 @@ export default function ChatScreen() {
   );
   const play = usePlayController({ params, lang, t, navigation });
 
-  // The header's back arrow leaves once per focus.
+  // Each way out is taken once per focus.
   const leaving = useRef(false);
   useFocusEffect(
     useCallback(() => {
       leaving.current = false;
     }, []),
   );
-  const goHome = () => {
+  const leaveOnce = (leave: () => void) => {
     if (leaving.current) return;
     leaving.current = true;
-    router.dismissTo('/');
+    leave();
   };
+  const goHome = () => leaveOnce(() => router.dismissTo('/'));
 
   const session = play.heldSession;
   const portalId = session?.portalId ?? (isPortalId(params.portalId) ? params.portalId : undefined);
@@ -90,7 +91,7 @@ export default function ChatScreen() {
         t={t}
         openingError={play.openingError}
         isGenerating={play.isGenerating}
-        onBack={() => void play.handleBootstrapBack()}
+        onBack={() => leaveOnce(() => void play.handleBootstrapBack())}
         onRetry={() => void play.handleBootstrapRetry()}
       />
     );

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AIService } from '../../gamemaster/aiService';
-import { createScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
+import { createScriptedRelay, type ScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
 import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../../services/eventBus';
@@ -18,6 +18,7 @@ jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vecto
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const realGenerateTurn = AIService.generateTurn;
+let relay: ScriptedRelay;
 
 function openChat(initialUrl: string) {
   return renderRouter(
@@ -47,7 +48,8 @@ beforeEach(() => {
   setDeviceKeyValueStore(createMemoryDeviceStore({ keldrum_lang: 'en' }));
   AnalyticsService.reset();
   AnalyticsService.setAutomaticFlush(false);
-  globalThis.fetch = createScriptedRelay().fetch;
+  relay = createScriptedRelay();
+  globalThis.fetch = relay.fetch;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -78,8 +80,10 @@ describe('the play screen', () => {
     expect(session.isPendingOpening).toBe(true);
 
     fireEvent.press(screen.getByText('Back'));
+    fireEvent.press(screen.getByText('Back'));
     await screen.findByText('Characters screen');
     expect(SessionService.getSessions()).toEqual([]);
+    expect(relay.requests.filter((request) => request.url.endsWith('/api/delete-save'))).toHaveLength(1);
   });
 
   it('Retry opening on the card generates the opening and shows the controls', async () => {

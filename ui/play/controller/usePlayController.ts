@@ -149,7 +149,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actedFromScene = useRef(false);
   const sceneGenerationFailed = useRef(false);
-  const leaving = useRef(false);
 
   const setHeldSession = useCallback((session: Session) => {
     heldRef.current = session;
@@ -427,8 +426,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   }, [recoverMissingIntro]);
 
   const handleBootstrapBack = useCallback(async (): Promise<void> => {
-    if (leaving.current) return;
-    leaving.current = true;
     const held = heldRef.current;
     const current = held ? (SessionService.getSession(held.id) ?? held) : null;
     if (current && current.isPendingOpening === true && needsIntroRecovery(current)) {

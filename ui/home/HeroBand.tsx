@@ -40,7 +40,7 @@ export function HeroBand({ heroes, fades }: HeroBandProps) {
           </Animated.View>
         );
       })}
-      <LinearGradient colors={['rgba(16, 10, 31, 0)', '#100a1f']} style={styles.feet} />
+      <LinearGradient colors={['rgba(11, 6, 21, 0)', '#0b0615']} style={styles.feet} />
     </View>
   );
 }

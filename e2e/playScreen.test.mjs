@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { launchBrowser, startServer } from './browserServer.mjs';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('the play screen in the browser', () => {
+  it('opens a new run, names it in the address and plays a typed action', async () => {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Character selection brings the guest identity to the backend.
+    await page.goto(`${server.url}/characters?portalId=forest`);
+    await page.getByText('Characters', { exact: true }).first().waitFor({ timeout: 30000 });
+    await page.goto(`${server.url}/chat?portalId=forest&characterIds=1,2`);
+    await page.getByText('Continue', { exact: true }).waitFor({ timeout: 30000 });
+    await page.waitForURL(/isContinuing=true/, { timeout: 10000 });
+    assert.match(page.url(), /sessionId=session_/);
+
+    await page.getByPlaceholder('Your action').fill('Search the hollow tree');
+    await page.getByLabel('send').click();
+    await page.getByTestId('story-log-list').getByText('Search the hollow tree', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByText(/Logic \d+ \+ Fate \d+/).waitFor({ timeout: 30000 });
+    assert.equal(await page.getByPlaceholder('Your action').inputValue(), '');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

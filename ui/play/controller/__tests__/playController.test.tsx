@@ -364,6 +364,74 @@ describe('the turn road', () => {
   });
 });
 
+describe('around the turn road', () => {
+  it('reports a choice with its fields, and the committed turn with its dice tier and choice count', async () => {
+    const { view } = await resumeOpenedRun();
+    const choice = view.result.current.latestChoices[0];
+    await act(() =>
+      view.result.current.handleSend(choice.button_text, {
+        source: 'choice',
+        inputLength: choice.button_text.length,
+        choiceId: choice.id,
+        performer: choice.performer,
+        riskLevel: choice.risk_level,
+      }),
+    );
+    const committed = view.result.current.latestAiTurn!.turnData;
+    const fields = { choiceId: choice.id, performer: choice.performer, riskLevel: choice.risk_level };
+    expect(eventsNamed('player_action_submit')[0]).toMatchObject({ source: 'choice', props: fields });
+    expect(eventsNamed('ai_turn_result')[0]).toMatchObject({
+      source: 'choice',
+      props: { ...fields, diceTier: committed.dice_roll!.tier, generatedChoiceCount: committed.choices.length },
+    });
+  });
+
+  it('shows the choices of a new turn even when the last ones were hidden', async () => {
+    const { view } = await resumeOpenedRun();
+    act(() => view.result.current.setChoicesCollapsed(true));
+    expect(view.result.current.choicesCollapsed).toBe(true);
+    await act(() => view.result.current.handleSend('Look up'));
+    expect(view.result.current.choicesCollapsed).toBe(false);
+  });
+
+  it.each([
+    ['succeeds', null, false],
+    ['fails', new Error('boom'), true],
+  ])('marks an action sent from scene mode, and whether its generation %s', async (_label, failure, failed) => {
+    const { view } = await resumeOpenedRun();
+    act(() => view.result.current.setViewMode('scene'));
+    if (failure) failingTurns(failure);
+    await act(() => view.result.current.handleSend('Wave the torch'));
+    expect(view.result.current.actedFromScene.current).toBe(true);
+    expect(view.result.current.sceneGenerationFailed.current).toBe(failed);
+  });
+
+  it('keeps the committed turn when the ledger extraction fails, and shows a written ledger', async () => {
+    const { view, id } = await resumeOpenedRun();
+    jest.spyOn(AIService, 'queueInvestigationExtraction').mockRejectedValueOnce(new Error('ledger down'));
+    await act(() => view.result.current.handleSend('Read the runes'));
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('Async investigation extraction failed.', expect.any(Error)));
+    expect(logShape(SessionService.getSession(id)).slice(2)).toEqual(['Read the runes', 'AI']);
+    expect(view.result.current.toastText).toBe('');
+
+    await act(() => view.result.current.handleSend('Read them again'));
+    await waitFor(() => expect(view.result.current.heldSession?.stateData).toEqual(SessionService.getSession(id)?.stateData));
+    expect(view.result.current.heldSession?.stateData.verified_facts?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  it('opens the result modal again when the run ends', async () => {
+    relay = createScriptedRelay({ evaluate: () => ({ score: 0, state_deltas: { hp: -60, mp: -60, bond: -60, portal: -60 } }) });
+    globalThis.fetch = relay.fetch;
+    const { view } = await resumeOpenedRun();
+    act(() => view.result.current.setIsResultModalOpen(false));
+    for (let turn = 0; turn < 8 && !view.result.current.isRunEnded; turn += 1) {
+      await act(() => view.result.current.handleSend('Charge blindly'));
+    }
+    expect(view.result.current.isRunEnded).toBe(true);
+    expect(view.result.current.isResultModalOpen).toBe(true);
+  });
+});
+
 describe('the toast', () => {
   it('replaces an earlier toast at once and keeps the new one its full time', async () => {
     const { view } = await resumeOpenedRun();

@@ -36,6 +36,7 @@ export default function CharacterSelectionScreen() {
   const portalId = portalIdOrUnknown(params.portalId);
   const auth = useAuth();
   const guard = useLeaveGuard();
+  const backGuard = useLeaveGuard();
   const [party, setPartyState] = useState<readonly Character[]>([]);
   const partyRef = useRef<readonly Character[]>(party);
   const [understaffedShown, setUnderstaffedShown] = useState(false);
@@ -126,7 +127,11 @@ export default function CharacterSelectionScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenHeader title="Characters" onBack={() => router.dismissTo('/portals')} />
+      <ScreenHeader
+        title="Characters"
+        onBack={() => backGuard.leaveOnce(() => router.dismissTo('/portals'))}
+        backDisabled={backGuard.leaving}
+      />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 128 + bottomInset }]}>
         <View style={styles.slots}>
           {slots.map((member, index) => (

@@ -21,6 +21,7 @@ export default function PortalSelectionScreen() {
   const insets = useSafeAreaInsets();
   const bottomInset = getAndroidBottomInset(insets);
   const guard = useLeaveGuard();
+  const backGuard = useLeaveGuard();
   const [chosen, setChosen] = useState<PortalId | null>(null);
   const focused = useIsFocused();
   const pathname = usePathname();
@@ -47,7 +48,11 @@ export default function PortalSelectionScreen() {
   return (
     <View style={styles.root}>
       <LinearGradient colors={['#1c1033', '#120a22', '#0a0614']} style={styles.fill} pointerEvents="none" />
-      <ScreenHeader title="Portals" onBack={() => router.dismissTo('/')} />
+      <ScreenHeader
+        title="Portals"
+        onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
+        backDisabled={backGuard.leaving}
+      />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 128 + bottomInset }]}>
         {PORTAL_CARDS.map((portal) => (
           <PortalChoiceCard key={portal.id} portal={portal} chosen={chosen === portal.id} onPress={() => choose(portal.id)} />

@@ -123,6 +123,21 @@ describe('building the party', () => {
   });
 });
 
+describe('leaving the screen', () => {
+  it('returns to the portal selection, and the next visit starts with an empty party', async () => {
+    renderMenuRoutes(routes, '/portals');
+    act(() => router.push('/characters?portalId=forest'));
+    await screen.findByText('Characters');
+    tap('1', '2');
+    fireEvent.press(byTestId('screen-header-back'));
+    expect(screen).toHavePathname('/portals');
+
+    act(() => router.push('/characters?portalId=forest'));
+    expect(slotNames()).toEqual([null, null, null, null]);
+    expect(byTestId('screen-header-back')).toBeEnabled();
+  });
+});
+
 describe('locked characters', () => {
   it('lists unlocked characters first and shows the hint, or "Locked", on locked ones', async () => {
     await openCharacters();

@@ -111,6 +111,11 @@ function yieldsLogRows(session: Session | null, visibleLog: PlayDerivedValues['v
   );
 }
 
+function takeBackFlags(id: string | null): { canRetry: boolean; canUndo: boolean } {
+  if (id === null) return { canRetry: false, canUndo: false };
+  return { canRetry: SessionService.canRetryLastAITurn(id), canUndo: SessionService.canUndoLastTurn(id) };
+}
+
 function deepCopySession(session: Session): Session {
   return JSON.parse(JSON.stringify(session)) as Session;
 }
@@ -459,12 +464,8 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
 
   const derived = useMemo(() => derivePlayValues(heldSession), [heldSession]);
   const heldId = heldSession?.id ?? null;
-  const storyLog = heldSession?.storyLog;
-  const { canRetry, canUndo } = useMemo(() => {
-    void storyLog;
-    if (heldId === null) return { canRetry: false, canUndo: false };
-    return { canRetry: SessionService.canRetryLastAITurn(heldId), canUndo: SessionService.canUndoLastTurn(heldId) };
-  }, [heldId, storyLog]);
+  // Every refresh brings a new copy of the run, so this follows its story log.
+  const { canRetry, canUndo } = useMemo(() => takeBackFlags(heldSession?.id ?? null), [heldSession]);
 
   const hasLogRows = useMemo(() => yieldsLogRows(heldSession, derived.visibleLog), [heldSession, derived.visibleLog]);
   const showControls = viewMode === 'chat' && ((!isOpening && !needsIntroRecovery(heldSession)) || hasLogRows);

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { completeTutorialStep } from '../../services/tutorialProgress';
-import { markPortalCleared } from '../../story/playerProgress';
+import { createDefaultProgress, markPortalCleared, saveProgress } from '../../story/playerProgress';
 import {
   FULL_ACCOUNT,
   placeholderRoute,
@@ -164,6 +164,21 @@ describe('locked characters', () => {
     expect(gridOrder()).toEqual(['1', '2', '3', '4', '5', '6', '7', '11', '8', '9', '10', '12']);
     tap('6');
     expect(slotNames()).toEqual(['Fiona', null, null, null]);
+  });
+
+  it('lets a member go even when the progress no longer unlocks it', async () => {
+    await openCharacters();
+    act(() => markPortalCleared('forest'));
+    tap('1', '6');
+    act(() => saveProgress(createDefaultProgress()));
+    expect(within(cell('6')).getByText('Clear Echoing Thicket')).toBeTruthy();
+
+    fireEvent.press(byTestId('party-remove-6'));
+    expect(slotNames()).toEqual(['Echo', null, null, null]);
+    expect(trackedEvents('character_toggle').at(-1)).toMatchObject({ source: 'deselect', props: { characterId: '6', partySizeBefore: 2 } });
+    tap('6');
+    expect(slotNames()).toEqual(['Echo', null, null, null]);
+    expect(trackedEvents('character_locked_tap')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefCallback } from 'react';
 import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsService, getSessionAnalyticsContext } from '../../../services/analyticsService';
 import { useLanguage } from '../../../services/languageContext';
 import type { AITurnLog, Session, StoryEvent, StoryLogEntry, TurnChoice } from '../../../story/storyTypes';
+import { TutorialCoachmark } from '../../coachmarks/TutorialCoachmark';
 import { getAndroidBottomInset } from '../../screenKit/androidInsets';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { getPortalTheme } from '../../visuals/portalThemes';
@@ -26,6 +27,7 @@ import {
 } from './sceneNavigation';
 import { StoryLogList, type StoryLogListHandle } from './StoryLogList';
 import { buildStoryLogRows, createChatAnchorScopeCode, getChatSessionIdentity, indexStoryLogRows } from './storyLogRows';
+import { PlayCoachmarkViews, usePlayCoachmarks } from './usePlayCoachmarks';
 import { ViewModeSheet } from './ViewModeSheet';
 
 /** Where the controls block hangs the views that the coachmarks point at. */
@@ -69,23 +71,6 @@ const clearFlag = (flag: { current: boolean }) => {
   flag.current = false;
 };
 
-/** The views outside the story list that the coachmarks point at. */
-class FrameViews {
-  choiceList: View | null = null;
-  inputBar: View | null = null;
-  readonly targets: SharedControlTargets = {
-    choiceListRef: (view) => {
-      this.choiceList = view;
-    },
-    onChoiceListLayout: () => undefined,
-    onActionsLayout: () => undefined,
-    inputBarRef: (view) => {
-      this.inputBar = view;
-    },
-    onInputBarLayout: () => undefined,
-  };
-}
-
 const nextFrame = (work: () => void) => {
   requestAnimationFrame(() => work());
 };
@@ -107,9 +92,11 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
     setIsViewSheetOpen,
     isResultModalOpen,
     setIsResultModalOpen,
+    setChoicesCollapsed,
     actedFromScene,
     sceneGenerationFailed,
     toastText,
+    isFocused,
     openingArea,
     openingPage,
     renderSharedControls,
@@ -126,15 +113,32 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
   const scopeCode = scope.identity === identity ? scope.code : '';
   const rows = useMemo(() => buildStoryLogRows(visibleLog, scopeCode), [visibleLog, scopeCode]);
   const rowIndex = useMemo(() => indexStoryLogRows(rows), [rows]);
-  const listRef = useRef<StoryLogListHandle>(null);
   const listAreaRef = useRef<View>(null);
   const latestRowIndex = useRef(rowIndex);
   useLayoutEffect(() => {
     latestRowIndex.current = rowIndex;
   }, [rowIndex]);
 
-  const [views] = useState(() => new FrameViews());
-  const anyCoachmarkVisible = false;
+  const [views] = useState(() => new PlayCoachmarkViews());
+  const pathname = usePathname();
+  const onChoicesShown = useCallback(() => setChoicesCollapsed(false), [setChoicesCollapsed]);
+  const newestTurnData = latestAiTurn?.turnData;
+  const coachmarks = usePlayCoachmarks({
+    views,
+    onPlayRoute: isFocused && pathname === '/chat',
+    turnCount: turnEvents.length,
+    newestHasChoices: Array.isArray(newestTurnData?.choices) && newestTurnData.choices.length > 0,
+    newestHasDice: !!newestTurnData?.dice_roll,
+    isRunEnded,
+    viewMode,
+    rows,
+    rowIndex,
+    onChoicesShown,
+  });
+  const anyCoachmarkVisible = coachmarks.anyVisible;
+  const setHostView = useCallback((view: View | null) => views.setHost(view), [views]);
+  const setGaugeView = useCallback((view: View | null) => views.setGaugePanel(view), [views]);
+  const setListHandle = useCallback((list: StoryLogListHandle | null) => views.setList(list), [views]);
 
   // The scene follows the newest turn whenever the number of turns changes.
   const turnCount = turnEvents.length;
@@ -179,7 +183,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           ...getSessionAnalyticsContext(session),
         });
       }
-      const list = listRef.current;
+      const list = views.list;
       if (mode === 'scene') {
         list?.dropPendingAnchor();
         setScenePosition(
@@ -190,8 +194,8 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
         clearFlag(actedFromScene);
         const anchorNewest = () => {
           const index = latestRowIndex.current;
-          if (index.latestPlayerIndex >= 0) listRef.current?.requestScrollAnchor(index.latestPlayerIndex);
-          else listRef.current?.anchorLastRow();
+          if (index.latestPlayerIndex >= 0) views.list?.requestScrollAnchor(index.latestPlayerIndex);
+          else views.list?.anchorLastRow();
         };
         if (!returnToInput) {
           const row = rowIndexOfPosition(rowIndex, chatPositionForScene(turnEvents, scenePosition));
@@ -199,7 +203,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           else anchorNewest();
         } else {
           nextFrame(() => {
-            if (sceneGenerationFailed.current) listRef.current?.anchorLastRow();
+            if (sceneGenerationFailed.current) views.list?.anchorLastRow();
             else anchorNewest();
           });
         }
@@ -207,7 +211,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
       setIsViewSheetOpen(false);
       setViewMode(mode);
     },
-    [session, viewMode, rows, rowIndex, turnEvents, scenePosition, actedFromScene, sceneGenerationFailed, setIsViewSheetOpen, setViewMode],
+    [session, viewMode, views, rows, rowIndex, turnEvents, scenePosition, actedFromScene, sceneGenerationFailed, setIsViewSheetOpen, setViewMode],
   );
 
   const toggleDisplayMode = useCallback(() => switchViewMode(viewMode === 'chat' ? 'scene' : 'chat'), [switchViewMode, viewMode]);
@@ -243,7 +247,16 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
     [session],
   );
 
-  const targets = views.targets;
+  const targets = useMemo<SharedControlTargets>(
+    () => ({
+      choiceListRef: (view) => views.setChoiceList(view),
+      onChoiceListLayout: () => views.laidOut(4),
+      onActionsLayout: () => views.laidOut(4),
+      inputBarRef: (view) => views.setInputBar(view),
+      onInputBarLayout: () => views.laidOut(6),
+    }),
+    [views],
+  );
 
   if (!session) return <>{openingPage}</>;
 
@@ -257,7 +270,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={0}
     >
-      <View style={styles.host} collapsable={false} testID="play-coachmark-host">
+      <View ref={setHostView} style={styles.host} collapsable={false} testID="play-coachmark-host">
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           {background ? (
             <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} imageStyle={styles.backdropPicture} />
@@ -276,14 +289,14 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           onBack={() => returnToHome(router)}
           onOpenView={() => setIsViewSheetOpen(true)}
         />
-        <View collapsable={false} style={styles.gauges}>
+        <View ref={setGaugeView} collapsable={false} style={styles.gauges} onLayout={() => views.laidOut(5)}>
           <PartyStateHud state={session.partyState} latestDelta={latestAiTurn?.turnData?.state_update?.total_delta ?? null} />
         </View>
         <View style={[styles.chat, viewMode !== 'chat' && styles.hidden]}>
-          <View ref={listAreaRef} collapsable={false} style={styles.listArea}>
+          <View ref={listAreaRef} collapsable={false} style={styles.listArea} onLayout={() => views.laidOut(3)}>
             {openingArea ?? (
               <StoryLogList
-                ref={listRef}
+                ref={setListHandle}
                 rows={rows}
                 rowIndex={rowIndex}
                 scopeCode={scopeCode}
@@ -291,7 +304,8 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
                 isGenerating={isGenerating}
                 viewMode={viewMode}
                 anyCoachmarkVisible={anyCoachmarkVisible}
-                judgmentCoachmarkVisible={false}
+                judgmentCoachmarkVisible={coachmarks.judgmentVisible}
+                onLatestJudgmentLayout={() => views.laidOut(7)}
                 listAreaRef={listAreaRef}
                 t={t}
                 parseI18n={parseI18n}
@@ -346,6 +360,17 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           onToggle={toggleDisplayMode}
           onClose={() => setIsViewSheetOpen(false)}
         />
+        {coachmarks.steps.map((mark) => (
+          <TutorialCoachmark
+            key={mark.step}
+            step={mark.step}
+            visible={mark.visible}
+            onDismiss={mark.dismiss}
+            onSkip={mark.skip}
+            placement={mark.placement}
+            targetLayout={mark.target}
+          />
+        ))}
       </View>
     </KeyboardAvoidingView>
   );

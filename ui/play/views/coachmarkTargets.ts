@@ -1,5 +1,3 @@
-import { InteractionManager } from 'react-native';
-
 import type { TargetRect } from './playViewTypes';
 
 export const TARGET_REMEASURE_DELAY_MS = 120;
@@ -29,8 +27,14 @@ export const platformScheduler: MeasureScheduler = {
     return () => clearTimeout(timer);
   },
   afterInteractions: (work) => {
-    const task = InteractionManager.runAfterInteractions(work);
-    return () => task.cancel();
+    // Idle time comes once running interactions and animations have ended.
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === 'function') {
+      const handle = idle(() => work());
+      return () => globalThis.cancelIdleCallback?.(handle);
+    }
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   },
 };
 

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '../../../../services/analyticsService';
+import { createMemoryDeviceStore } from '../../../../services/deviceKeyValueStoreTypes';
+import { ensureEventPolyfill } from '../../../../services/eventBus';
+import { resetStorageMirror, setDeviceKeyValueStore, storage } from '../../../../services/storageMirror';
+import { completeTutorialStep } from '../../../../services/tutorialProgress';
 import { storedSession } from '../../../../story/__fixtures__/sessions';
 import { isAITurnLog } from '../../../../story/storyLog';
 import type { AITurnLog, Session, StoryEvent, StoryLogEntry } from '../../../../story/storyTypes';
@@ -12,7 +16,7 @@ import type { ViewMode } from '../playViewTypes';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 const mockRouter = { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () => '/chat' }));
 jest.mock('../../../../services/languageContext', () => ({
   useLanguage: () => ({ lang: 'en', t: (_zh: string, en: string) => en, parseI18n: (label: string) => label, setLang: () => undefined }),
 }));
@@ -39,9 +43,10 @@ const threeTurns = [
 interface HarnessProps {
   run: Session | null;
   startMode?: ViewMode;
+  onChoicesCollapsed?: (collapsed: boolean) => void;
 }
 
-function Harness({ run, startMode = 'chat' }: HarnessProps) {
+function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined }: HarnessProps) {
   const [viewMode, setViewMode] = useState<ViewMode>(startMode);
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
@@ -67,7 +72,7 @@ function Harness({ run, startMode = 'chat' }: HarnessProps) {
       setIsViewSheetOpen={setIsViewSheetOpen}
       isResultModalOpen={isResultModalOpen}
       setIsResultModalOpen={setIsResultModalOpen}
-      setChoicesCollapsed={() => undefined}
+      setChoicesCollapsed={onChoicesCollapsed}
       actedFromScene={actedFromScene}
       sceneGenerationFailed={sceneGenerationFailed}
       toastText=""
@@ -194,5 +199,73 @@ describe('PlayScreenFrame', () => {
     expect(screen.getByText('Opening one')).toBeTruthy();
     expect(screen.getByText('Push on')).toBeTruthy();
     expect(screen.getAllByTestId('judgment-card')).toHaveLength(2);
+  });
+});
+
+describe('PlayScreenFrame coachmarks', () => {
+  const reachStep = (step: number) => {
+    for (let done = 1; done < step; done += 1) completeTutorialStep(done);
+  };
+  beforeAll(() => ensureEventPolyfill(globalThis));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetStorageMirror();
+    setDeviceKeyValueStore(createMemoryDeviceStore());
+    storage.setItem('keldrum_player_id', 'guest_p1');
+    jest.spyOn(AnalyticsService, 'track').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('shows the current step after 300 ms and locks scene navigation meanwhile', () => {
+    reachStep(5);
+    show({ run: session(threeTurns), startMode: 'scene' });
+    expect(screen.queryByTestId('tutorial-card')).toBeNull();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Watch Team State')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scene-prev'));
+    fireEvent.press(screen.getByTestId('scene-beat'));
+    expect(screen.getByTestId('scene-counter').props.children).toBe('3/3 · 1/1');
+    fireEvent.press(screen.getByTestId('tutorial-dismiss'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Type Any Action')).toBeTruthy();
+  });
+
+  it('shows the choice cards again when the choices step shows', () => {
+    reachStep(4);
+    const collapsed = jest.fn();
+    show({ run: session(threeTurns), onChoicesCollapsed: collapsed });
+    expect(collapsed).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Then Make a Move')).toBeTruthy();
+    expect(collapsed).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    ['the run has ended', session(threeTurns, { isGameOver: true })],
+    ['no turn exists yet', session([])],
+  ])('keeps the input step hidden while %s', (_label, run) => {
+    reachStep(6);
+    show({ run });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Type Any Action')).toBeNull();
+  });
+
+  it('brings the latest judgment card into view for the dice step and survives a refused scroll', () => {
+    reachStep(7);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {
+      throw new Error('no layout');
+    });
+    show({ run: session(threeTurns) });
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Read the Dice')).toBeTruthy();
+    expect(toIndex).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    // The latest judgment is row 6: two opening beats, a player row, a judgment, a player row, then it.
+    expect(toIndex).toHaveBeenCalledWith({ index: 5, viewPosition: 0.12, animated: false });
+    expect(warn).toHaveBeenCalledWith('Unable to align latest judgment card for tutorial.', expect.any(Error));
   });
 });

@@ -13,6 +13,7 @@ import { useLanguage } from '../services/languageContext';
 import { useAuth } from '../services/useAuth';
 import { DeleteAccountDialog, isDeleteConfirmation } from '../ui/account/DeleteAccountDialog';
 import { showNativeAlert } from '../ui/nativeAlert/showNativeAlert';
+import { useLeaveGuard } from '../ui/navigation/useLeaveGuard';
 import { getAndroidBottomInset } from '../ui/screenKit/androidInsets';
 import { DANGER_RED, GOLD, SCREEN_BACKGROUND, SURFACE, TEXT_DIMMED, TEXT_ON_GOLD, TEXT_PRIMARY } from '../ui/screenKit/palette';
 import { ScreenHeader } from '../ui/screenKit/ScreenHeader';
@@ -57,6 +58,7 @@ export default function AccountScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
+  const backGuard = useLeaveGuard();
   // Mirrors `busy` from the tap on, before the next render can disable anything.
   const busyRef = useRef(false);
   const blocked = isSubmitting || busy;
@@ -122,7 +124,12 @@ export default function AccountScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenHeader eyebrow="Profile" title="Account" onBack={() => router.dismissTo('/')} />
+      <ScreenHeader
+        eyebrow="Profile"
+        title="Account"
+        onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
+        backDisabled={backGuard.leaving}
+      />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + getAndroidBottomInset(insets) }]}>
         {account ? (
           <>

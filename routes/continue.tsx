@@ -11,6 +11,7 @@ import { SessionService } from '../story/sessionService';
 import type { Session } from '../story/storyTypes';
 import { SaveCard } from '../ui/continue/SaveCard';
 import { showNativeAlert } from '../ui/nativeAlert/showNativeAlert';
+import { useLeaveGuard } from '../ui/navigation/useLeaveGuard';
 import { getAndroidBottomInset } from '../ui/screenKit/androidInsets';
 import { ConfirmDialog } from '../ui/screenKit/ConfirmDialog';
 import { GOLD, TEXT_DIMMED } from '../ui/screenKit/palette';
@@ -26,6 +27,7 @@ export default function ContinueScreen() {
   const [deleting, setDeleting] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<Session | null>(null);
+  const backGuard = useLeaveGuard();
   // Mirror the two locks so that taps before the next render see them.
   const openingRef = useRef<string | null>(null);
   const deletingRef = useRef(false);
@@ -102,7 +104,12 @@ export default function ContinueScreen() {
   return (
     <View style={styles.root}>
       <LinearGradient colors={['#1c1033', '#0d0818', '#07040d']} style={StyleSheet.absoluteFill} />
-      <ScreenHeader eyebrow="Saves" title="Continue" onBack={() => router.dismissTo('/')} />
+      <ScreenHeader
+        eyebrow="Saves"
+        title="Continue"
+        onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
+        backDisabled={backGuard.leaving}
+      />
       <ScrollView
         contentContainerStyle={[styles.list, { paddingBottom: 28 + getAndroidBottomInset(insets) }]}
         showsVerticalScrollIndicator={false}

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, Modal, Text } from 'react-native';
@@ -190,6 +190,17 @@ describe('with an account', () => {
     const { getPathname } = await openAccount(mira);
     fireEvent.press(screen.getByTestId('screen-header-back'));
     await waitFor(() => expect(getPathname()).toBe('/'));
+  });
+
+  it('leaves through the header once for two quick taps', async () => {
+    await openAccount(mira);
+    const dismissTo = jest.spyOn(router, 'dismissTo').mockImplementation(() => undefined);
+    const back = screen.getByTestId('screen-header-back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    expect(dismissTo).toHaveBeenCalledTimes(1);
+    expect(dismissTo).toHaveBeenCalledWith('/');
+    expect(back).toBeDisabled();
   });
 });
 

@@ -263,4 +263,20 @@ describe('the header', () => {
     fireEvent.press(screen.getByTestId('screen-header-back'));
     await waitFor(() => expect(getPathname()).toBe('/'));
   });
+
+  it('leaves once for two quick taps, and takes taps again when the screen is shown again', async () => {
+    stored = [save('a')];
+    await openContinue();
+    const dismissTo = jest.spyOn(router, 'dismissTo').mockImplementation(() => undefined);
+    const back = screen.getByTestId('screen-header-back');
+    fireEvent.press(back);
+    fireEvent.press(back);
+    expect(dismissTo).toHaveBeenCalledTimes(1);
+    expect(dismissTo).toHaveBeenCalledWith('/');
+    expect(back).toBeDisabled();
+    fireEvent.press(openButtonOf('a'));
+    await screen.findByText('Play a true');
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByTestId('screen-header-back')).toBeEnabled());
+  });
 });

@@ -10,6 +10,7 @@ import { LanguageProvider } from '../../services/languageContext';
 import { resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
 import { SessionService } from '../../story/sessionService';
 import type { Character, Session } from '../../story/storyTypes';
+import { DEFAULT_PORTAL_THEME, PORTAL_THEMES } from '../../ui/visuals/portalThemes';
 import ContinueScreen from '../continue';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
@@ -144,13 +145,14 @@ describe('the list', () => {
 
 describe('a save card', () => {
   it.each([
-    ['forest', getPortalDisplayName('forest'), true],
-    ['nowhere', 'Unknown Region', false],
-  ])('of portal "%s" is named "%s" and shows a picture: %s', async (portalId, name, hasPicture) => {
+    ['forest', getPortalDisplayName('forest'), true, PORTAL_THEMES.forest.accentStrong],
+    ['nowhere', 'Unknown Region', false, DEFAULT_PORTAL_THEME.accentStrong],
+  ])('of portal "%s" is named "%s", shows a picture: %s, and tints its turn count %s', async (portalId, name, hasPicture, turnsColour) => {
     stored = [save('a', { portalId: portalId as Session['portalId'] })];
     await openContinue();
     expect(within(card('a')).getByText(name)).toBeTruthy();
     expect(within(card('a')).queryAllByTestId('save-picture')).toHaveLength(hasPicture ? 1 : 0);
+    expect(within(card('a')).getByText('3 turns')).toHaveStyle({ color: turnsColour });
   });
 
   it('shows the party by first names, the turn count and the local date', async () => {

@@ -75,9 +75,15 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
           bounces={false}
           overScrollMode="never"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 32 + getAndroidBottomInset(insets) }]}
+          contentContainerStyle={styles.scrollContent}
         >
-          <Pressable style={styles.backdrop} onPress={close} accessible={false} testID="auth-sheet-backdrop">
+          {/* The bottom space lies inside the backdrop, so a tap anywhere outside the sheet reaches it. */}
+          <Pressable
+            style={[styles.backdrop, { paddingBottom: 32 + getAndroidBottomInset(insets) }]}
+            onPress={close}
+            accessible={false}
+            testID="auth-sheet-backdrop"
+          >
             {/* Swallows taps so that only the backdrop closes the sheet. */}
             <Pressable style={styles.sheet} onPress={() => undefined} accessible={false} testID="auth-sheet">
               <View style={styles.header}>

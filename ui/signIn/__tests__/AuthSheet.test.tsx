@@ -177,6 +177,11 @@ describe('closing', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the bottom space inside the backdrop, so taps there close the sheet too', () => {
+    renderSheet();
+    expect(screen.getByTestId('auth-sheet-backdrop')).toHaveStyle({ paddingBottom: 32 + metrics.insets.bottom });
+  });
+
   it('does not close on a tap inside the sheet', () => {
     const { props } = renderSheet();
     fireEvent.press(screen.getByTestId('auth-sheet'));

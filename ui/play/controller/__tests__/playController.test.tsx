@@ -170,6 +170,16 @@ describe('opening a new run', () => {
     expect(view.result.current.visibleLog.map((entry) => entry.type)).toEqual(['ai_turn']);
   });
 
+  it('keeps the opening action an interrupted opening left when a later attempt fails', async () => {
+    const session = SessionService.createSession('volcano', [CHARACTERS[0]], 'en');
+    SessionService.addPlayerAction(session.id, OPENING_ACTION_TEXT);
+    const spy = failingTurns(new Error('boom'));
+    const view = mount({ sessionId: session.id, isContinuing: 'true' });
+    await waitFor(() => expect(view.result.current.isOpening).toBe(false));
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(logShape(SessionService.getSession(session.id))).toEqual([OPENING_ACTION_TEXT, 'AI']);
+  });
+
   it('replaces the route after Retry opening succeeds on a new run', async () => {
     failingTurns(new Error('a'), new Error('b'), new Error('c'));
     const view = await openNewRun();

@@ -10,9 +10,9 @@ import {
   SESSIONS_CHANGED_EVENT,
   SessionService,
 } from '../../../story/sessionService';
-import { getStoryEvents, isAITurnLog, isPlayerActionLog } from '../../../story/storyLog';
 import type { Language, Session } from '../../../story/storyTypes';
 import type { ViewMode } from '../views/playViewTypes';
+import { buildStoryLogRows } from '../views/storyLogRows';
 import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts/blockedWords';
 import { formatGenerationError } from '../../playTexts/generationErrors';
 import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
@@ -101,15 +101,6 @@ export const TOAST_DURATION_MS = 2600;
 export const SESSION_REMOVED_MESSAGE = 'Session was removed before the AI turn could be committed.';
 export const EXTRACTION_FAILURE_WARNING = 'Async investigation extraction failed.';
 export const DISCARD_FAILURE_WARNING = 'Failed to discard pending opening session.';
-
-function yieldsLogRows(session: Session | null, visibleLog: PlayDerivedValues['visibleLog']): boolean {
-  if (!session) return false;
-  return visibleLog.some(
-    (entry) =>
-      isPlayerActionLog(entry) ||
-      (isAITurnLog(entry) && (entry.turnData?.dice_roll != null || getStoryEvents(entry.turnData).length > 0)),
-  );
-}
 
 function takeBackFlags(id: string | null): { canRetry: boolean; canUndo: boolean } {
   if (id === null) return { canRetry: false, canUndo: false };
@@ -467,7 +458,7 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   // Every refresh brings a new copy of the run, so this follows its story log.
   const { canRetry, canUndo } = useMemo(() => takeBackFlags(heldSession?.id ?? null), [heldSession]);
 
-  const hasLogRows = useMemo(() => yieldsLogRows(heldSession, derived.visibleLog), [heldSession, derived.visibleLog]);
+  const hasLogRows = useMemo(() => buildStoryLogRows(derived.visibleLog, '').length > 0, [derived.visibleLog]);
   const showControls = viewMode === 'chat' && ((!isOpening && !needsIntroRecovery(heldSession)) || hasLogRows);
 
   // A new latest turn always shows its choices.

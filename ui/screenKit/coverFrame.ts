@@ -3,6 +3,15 @@ export interface Size {
   height: number;
 }
 
+/** A width and height read from a loose record, or null unless both are positive numbers. */
+export function readPositiveSize(value: unknown): Size | null {
+  if (!value || typeof value !== 'object') return null;
+  const { width, height } = value as { width?: unknown; height?: unknown };
+  if (typeof width !== 'number' || typeof height !== 'number') return null;
+  if (!(width > 0 && height > 0)) return null;
+  return { width, height };
+}
+
 export interface CoverFrame {
   left: number;
   top: number;

@@ -1,21 +1,13 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import type { Size } from './coverFrame';
-
-function sizeOf(value: unknown): Size | null {
-  if (!value || typeof value !== 'object') return null;
-  const { width, height } = value as { width?: unknown; height?: unknown };
-  if (typeof width !== 'number' || typeof height !== 'number') return null;
-  if (!(width > 0 && height > 0)) return null;
-  return { width, height };
-}
+import { readPositiveSize, type Size } from './coverFrame';
 
 /** Natural size of a packaged picture, or null when it is not known. */
 export function readPictureSize(source: ImageSourcePropType | null | undefined): Size | null {
   if (source == null) return null;
-  const direct = sizeOf(Array.isArray(source) ? source[0] : source);
+  const direct = readPositiveSize(Array.isArray(source) ? source[0] : source);
   if (direct) return direct;
   if (typeof source !== 'number') return null;
   const resolve = (Image as { resolveAssetSource?: (s: number) => unknown }).resolveAssetSource;
-  return typeof resolve === 'function' ? sizeOf(resolve(source)) : null;
+  return typeof resolve === 'function' ? readPositiveSize(resolve(source)) : null;
 }

@@ -1,4 +1,4 @@
-import { getCoverFrame } from '../coverFrame';
+import { getCoverFrame, readPositiveSize } from '../coverFrame';
 
 describe('getCoverFrame', () => {
   it.each([
@@ -16,5 +16,19 @@ describe('getCoverFrame', () => {
     ['a picture without height', { width: 10, height: 10 }, { width: 10, height: 0 }],
   ])('gives no frame with %s', (_label, holder, picture) => {
     expect(getCoverFrame(holder, picture)).toBeNull();
+  });
+});
+
+describe('readPositiveSize', () => {
+  it.each([
+    ['an asset record', { uri: 'a.png', width: 256, height: 320, scale: 1 }, { width: 256, height: 320 }],
+    ['a zero width', { width: 0, height: 320 }, null],
+    ['a negative height', { width: 256, height: -1 }, null],
+    ['sizes given as texts', { width: '256', height: '320' }, null],
+    ['a NaN width', { width: Number.NaN, height: 320 }, null],
+    ['an asset id', 7, null],
+    ['nothing', undefined, null],
+  ])('reads %s', (_label, value, expected) => {
+    expect(readPositiveSize(value)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { ConfirmDialog } from '../ConfirmDialog';
 
@@ -29,6 +29,16 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText('It cannot be undone.')).toBeTruthy();
     expect(screen.getByText('Keep')).toBeTruthy();
     expect(screen.getByTestId('icon-trash-outline')).toBeTruthy();
+  });
+
+  it.each([
+    ['danger', '#ff8f84', '#e05555'],
+    ['default', '#e8c547', '#e8c547'],
+    [undefined, '#e8c547', '#e8c547'],
+  ] as const)('colours tone %p: glyph %p, confirm button %p', (tone, glyph, confirm) => {
+    renderDialog({ tone, iconName: 'warning-outline' });
+    expect(StyleSheet.flatten(screen.getByTestId('icon-warning-outline').props.style).color).toBe(glyph);
+    expect(StyleSheet.flatten(screen.getByTestId('confirm-dialog-confirm').props.style).backgroundColor).toBe(confirm);
   });
 
   it.each([

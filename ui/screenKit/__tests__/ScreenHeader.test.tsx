@@ -1,18 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../ScreenHeader';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 30, bottom: 16, left: 0, right: 0 } };
+const metricsWithTop = (top: number) => ({ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top, bottom: 16, left: 0, right: 0 } });
+const TITLE = 'Choose a portal with a rather long title';
 
-function renderHeader(props: Partial<Parameters<typeof ScreenHeader>[0]> = {}) {
+function renderHeader(props: Partial<Parameters<typeof ScreenHeader>[0]> = {}, topInset = 30) {
   const onBack = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ScreenHeader title="Choose a portal with a rather long title" onBack={onBack} {...props} />
+    <SafeAreaProvider initialMetrics={metricsWithTop(topInset)}>
+      <ScreenHeader title={TITLE} onBack={onBack} {...props} />
     </SafeAreaProvider>,
   );
   return onBack;
@@ -21,7 +22,7 @@ function renderHeader(props: Partial<Parameters<typeof ScreenHeader>[0]> = {}) {
 describe('ScreenHeader', () => {
   it('keeps the title on one line and calls onBack from the back button', () => {
     const onBack = renderHeader();
-    expect(screen.getByText('Choose a portal with a rather long title').props.numberOfLines).toBe(1);
+    expect(screen.getByText(TITLE).props.numberOfLines).toBe(1);
     fireEvent.press(screen.getByTestId('screen-header-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -40,5 +41,33 @@ describe('ScreenHeader', () => {
     renderHeader();
     const style = [screen.getByTestId('screen-header').props.style].flat(3);
     expect(Object.assign({}, ...style).paddingTop).toBe(34);
+  });
+
+  it.each([
+    [30, 34],
+    [12, 16],
+    [0, 16],
+  ])('with a top inset of %p pads the row by %p', (topInset, padding) => {
+    renderHeader({}, topInset);
+    expect(StyleSheet.flatten(screen.getByTestId('screen-header').props.style).paddingTop).toBe(padding);
+  });
+
+  it.each([
+    ['without an eyebrow, the title heads its block', undefined, [TITLE], undefined],
+    ['with an eyebrow, the title stands 4 below it', 'Step one', ['Step one', TITLE], 4],
+  ])('%s', (_label, eyebrow, texts, titleMarginTop) => {
+    renderHeader({ eyebrow });
+    const middle = screen.getByText(TITLE).parent?.parent;
+    const shown = screen.getAllByText(/./).filter((node) => node.parent?.parent === middle);
+    expect(shown.map((node) => node.props.children)).toEqual(texts);
+    expect(StyleSheet.flatten(screen.getByText(TITLE).props.style).marginTop).toBe(titleMarginTop);
+  });
+
+  it('keeps an empty 42-wide box on the right without a slot, and draws the back arrow', () => {
+    renderHeader();
+    const right = screen.getByTestId('screen-header-right');
+    expect(right.children).toHaveLength(0);
+    expect(StyleSheet.flatten(right.props.style)).toMatchObject({ width: 42, minHeight: 42 });
+    expect(screen.getByTestId('icon-arrow-back').props.children).toBe('arrow-back');
   });
 });

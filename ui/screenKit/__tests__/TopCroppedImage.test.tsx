@@ -27,4 +27,18 @@ describe('TopCroppedImage', () => {
     fireEvent(screen.getByTestId('avatar'), 'layout', layout(80, 80));
     expect(pictureStyle().opacity).toBe(0);
   });
+
+  it('stores nothing and redraws nothing for a layout of the same size, nor for the same props', () => {
+    const style = { width: 80, height: 80 };
+    const tree = () => <TopCroppedImage source={tall} style={style} testID="avatar" />;
+    const drawnStyle = () => screen.getByTestId('avatar-picture').props.style;
+    const view = render(tree());
+    fireEvent(screen.getByTestId('avatar'), 'layout', layout(80, 80));
+    const drawn = drawnStyle();
+    fireEvent(screen.getByTestId('avatar'), 'layout', layout(80, 80));
+    view.rerender(tree());
+    expect(drawnStyle()).toBe(drawn);
+    fireEvent(screen.getByTestId('avatar'), 'layout', layout(80, 120));
+    expect(drawnStyle()).not.toBe(drawn);
+  });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '../../../services/analyticsService';
@@ -233,5 +233,28 @@ describe('the card', () => {
       expect(props.onResponderTerminationRequest()).toBe(false);
     }
     expect(screen.getByTestId('tutorial-spotlight').props.pointerEvents).toBe('none');
+  });
+
+  it('dims the whole host without a target, spotlights nothing and leaves the back button to the screen', () => {
+    reachStep(6);
+    render(wrap(<Host step={6} />));
+    advance(300);
+    expect(screen.getByTestId('tutorial-dim').props.onStartShouldSetResponderCapture()).toBe(true);
+    expect(screen.queryByTestId('tutorial-spotlight')).toBeNull();
+    expect(screen.queryByTestId('tutorial-dim-above')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+  });
+
+  it.each([
+    ['zh', '输入任意行动', '6 / 7'],
+    ['en', 'Type Any Action', '6 / 7'],
+  ] as const)('in %s titles step 6 %p and counts %p', (lang, title, counter) => {
+    mockLang = lang;
+    reachStep(6);
+    render(wrap(<Host step={6} />));
+    advance(300);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(counter)).toBeTruthy();
+    expect(screen.getByTestId('icon-keypad-outline')).toBeTruthy();
   });
 });

@@ -44,14 +44,17 @@ interface HarnessProps {
   run: Session | null;
   startMode?: ViewMode;
   onChoicesCollapsed?: (collapsed: boolean) => void;
+  flags?: { acted: { current: boolean }; failed: { current: boolean } };
 }
 
-function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined }: HarnessProps) {
+function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined, flags }: HarnessProps) {
   const [viewMode, setViewMode] = useState<ViewMode>(startMode);
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
-  const actedFromScene = useRef(false);
-  const sceneGenerationFailed = useRef(false);
+  const ownActed = useRef(false);
+  const ownFailed = useRef(false);
+  const actedFromScene = flags?.acted ?? ownActed;
+  const sceneGenerationFailed = flags?.failed ?? ownFailed;
   const log = run?.storyLog ?? [];
   const aiTurns = log.filter(isAITurnLog);
   const isRunEnded = !!run && (run.isGameOver || run.currentNodeIndex >= run.route.length);
@@ -191,6 +194,35 @@ describe('PlayScreenFrame', () => {
     fireEvent.press(screen.getByTestId('run-result-home'));
     expect(tracked(track, 'result_modal_cta_click').at(-1)).toMatchObject({ source: 'home' });
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+  });
+
+  it.each([
+    // Rows: 0-1 opening beats, 2 player, 3 judgment, 4 player, 5 judgment, 6 latest beat; none measured yet.
+    ['reading back without acting lands on the beat read', false, false, 2 + 148 - 14],
+    ['after acting in scene mode lands on the newest player action', true, false, 2 + 4 * 148 - 14],
+    ['after a failed action in scene mode lands on the last row', true, true, 2 + 6 * 148 - 14],
+  ])('switching back to chat %s', (_label, acted, failed, offset) => {
+    const flags = { acted: { current: false }, failed: { current: false } };
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    show({ run: session(threeTurns), flags });
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    fireEvent.press(screen.getByTestId('scene-prev'));
+    expect(screen.getByText('Opening two')).toBeTruthy();
+    if (acted) {
+      fireEvent.press(screen.getByTestId('scene-next'));
+      fireEvent.press(screen.getByTestId('scene-next'));
+    }
+    flags.acted.current = acted;
+    flags.failed.current = failed;
+    toOffset.mockClear();
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(flags.acted.current).toBe(false);
+    expect(toOffset.mock.calls[0]).toEqual([{ offset, animated: false }]);
+    toOffset.mockRestore();
   });
 
   it('draws the story log in chat mode', () => {

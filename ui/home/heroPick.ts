@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { CHARACTERS } from '../../story/characters';
 import type { Character } from '../../story/storyTypes';
-import { getCharacterImage } from '../visuals/characterImages';
+import { getCharacterImage, getTransparentImagePath } from '../visuals/characterImages';
 
 export interface HeroEntry {
   /** The cut-out path, unique per character. */
@@ -21,7 +21,7 @@ export function pickHeroCharacters(
   const entries: HeroEntry[] = [];
   for (const character of characters) {
     if (!character.image) continue;
-    const key = character.image.replace('.png', '_transparent.png');
+    const key = getTransparentImagePath(character.image);
     const picture = lookup(key);
     if (picture !== undefined && picture !== null) entries.push({ key, picture });
   }

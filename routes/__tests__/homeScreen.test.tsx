@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Animated, StyleSheet } from 'react-native';
 
 import {
   FULL_ACCOUNT,
@@ -137,5 +138,29 @@ describe('home screen on each focus', () => {
     expect(trackedEvents('screen_view')).toHaveLength(2);
     // Focus clears the leave guard, so the cards work again.
     expect(screen.getByTestId('home-continue')).toBeEnabled();
+  });
+});
+
+describe('hero fade-in', () => {
+  // Native-driven animations do not run under Jest, so the test reads the animations the screen asks for.
+  const fadeIns = (timing: jest.SpyInstance) =>
+    timing.mock.calls
+      .map(([, config]) => config as Animated.TimingAnimationConfig)
+      .filter((config) => config.delay !== undefined)
+      .map(({ toValue, duration, delay }) => ({ toValue, duration, delay }));
+
+  const staggered = [0, 100, 200].map((delay) => ({ toValue: 1, duration: 1200, delay }));
+
+  it('fades the three figures in from 0 over 1200 ms, 100 ms apart, on creation and on each return', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openHome();
+    expect(fadeIns(timing)).toEqual(staggered);
+    const opacities = screen.getAllByTestId(/^hero:/).map((figure) => StyleSheet.flatten(figure.props.style).opacity);
+    expect(opacities).toEqual([0, 0, 0]);
+
+    fireEvent.press(screen.getByTestId('home-new-adventure'));
+    act(() => router.back());
+    await screen.findByText('KELDRUM');
+    expect(fadeIns(timing)).toEqual([...staggered, ...staggered]);
   });
 });

@@ -293,6 +293,24 @@ describe('starting a run', () => {
   });
 });
 
+describe('screen views', () => {
+  it('sends a screen view when first shown and again only when the portal id changes', async () => {
+    await openCharacters();
+    tap('1');
+    expect(trackedEvents('screen_view')).toEqual([expect.objectContaining({ screen: 'characters', portalId: 'volcano' })]);
+
+    act(() => router.setParams({ portalId: 'desert' }));
+    expect(trackedEvents('screen_view').map((event) => event.portalId)).toEqual(['volcano', 'desert']);
+    tap('2');
+    expect(trackedEvents('character_toggle').map((event) => event.portalId)).toEqual(['volcano', 'desert']);
+
+    act(() => router.push('/chat'));
+    act(() => router.back());
+    expect(screen).toHavePathname('/characters');
+    expect(trackedEvents('screen_view').filter((event) => event.screen === 'characters')).toHaveLength(2);
+  });
+});
+
 describe('the second tutorial step', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

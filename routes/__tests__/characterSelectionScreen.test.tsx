@@ -10,6 +10,7 @@ import {
   resetMenuScreenWorld,
   stackRouteNames,
   storeFullAccount,
+  submitAccountCreation,
   trackedEvents,
 } from '../../ui/testing/menuScreenHarness';
 import CharacterSelectionScreen from '../characters';
@@ -194,11 +195,7 @@ describe('starting a run', () => {
     ]);
     expect(screen.getAllByText('Create account').length).toBeGreaterThan(0);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'mira');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret');
-    await act(async () => {
-      fireEvent.press(screen.getAllByText('Create account').at(-1)!);
-    });
+    await submitAccountCreation();
 
     expect(screen).toHavePathnameWithParams('/chat?portalId=volcano&characterIds=2%2C1');
     expect(screen.queryByText('Understaffed Party')).toBeNull();
@@ -210,11 +207,7 @@ describe('starting a run', () => {
     await openCharacters();
     tap('3');
     fireEvent.press(startButton());
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'mira');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret');
-    await act(async () => {
-      fireEvent.press(screen.getAllByText('Create account').at(-1)!);
-    });
+    await submitAccountCreation();
     expect(screen).toHavePathname('/characters');
     expect(screen.getByPlaceholderText('Enter your username')).toBeTruthy();
     expect(slotNames()).toEqual(['Noah', null, null, null]);
@@ -226,11 +219,7 @@ describe('starting a run', () => {
     await openCharacters();
     tap('3');
     fireEvent.press(startButton());
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'mira');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret');
-    await act(async () => {
-      fireEvent.press(screen.getAllByText('Create account').at(-1)!);
-    });
+    await submitAccountCreation();
     expect(screen.getByText('Please wait...')).toBeTruthy();
     expect(startButton()).toBeDisabled();
   });

@@ -8,6 +8,7 @@ import {
   renderMenuRoutes,
   resetMenuScreenWorld,
   storeFullAccount,
+  submitAccountCreation,
   trackedEvents,
 } from '../../ui/testing/menuScreenHarness';
 import HomeScreen from '../index';
@@ -96,11 +97,7 @@ describe('home screen actions', () => {
   it('ignores the account footer while the sheet is submitting', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-account'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), 'mira');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret');
-    await act(async () => {
-      fireEvent.press(screen.getAllByText('Create account').at(-1)!);
-    });
+    await submitAccountCreation();
     expect(await screen.findByText('Please wait...')).toBeTruthy();
 
     expect(screen.getByTestId('home-account')).toBeDisabled();

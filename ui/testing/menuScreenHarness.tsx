@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -65,4 +65,13 @@ export function stackRouteNames(): string[] {
   const root = rendered?.getRouterState();
   const stack = root?.routes[0]?.state;
   return (stack?.routes ?? []).map((route) => route.name);
+}
+
+/** Fills the open sign-in sheet in its account-creation mode and submits it. */
+export async function submitAccountCreation(username = 'mira', password = 'secret'): Promise<void> {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Create account').at(-1)!);
+  });
 }

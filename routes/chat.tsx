@@ -71,21 +71,21 @@ export default function ChatScreen() {
     />
   );
 
+  const renderIntroRecoveryState = () => (
+    <IntroRecoveryCard
+      portalId={portalId}
+      t={t}
+      openingError={play.openingError}
+      isGenerating={play.isGenerating}
+      onBack={() => leaveOnce(() => void play.handleBootstrapBack())}
+      onRetry={() => void play.handleBootstrapRetry()}
+    />
+  );
+
   // The log area belongs to the opening while it runs or is missing.
   let openingArea: ReactNode | null = null;
   if (session && needsIntroRecovery(session)) {
-    openingArea = play.isOpening ? (
-      <OpeningLoadingScreen portalId={portalId} t={t} embedded />
-    ) : (
-      <IntroRecoveryCard
-        portalId={portalId}
-        t={t}
-        openingError={play.openingError}
-        isGenerating={play.isGenerating}
-        onBack={() => leaveOnce(() => void play.handleBootstrapBack())}
-        onRetry={() => void play.handleBootstrapRetry()}
-      />
-    );
+    openingArea = play.isOpening ? <OpeningLoadingScreen portalId={portalId} t={t} embedded /> : renderIntroRecoveryState();
   } else if (play.isOpening && !play.hasLogRows) {
     openingArea = <OpeningLoadingScreen portalId={portalId} t={t} embedded />;
   }

@@ -111,6 +111,27 @@ export function SharedControls(props: SharedControlsProps) {
     props.onSend(line, { source: 'quick_continue', inputLength: line.length });
   };
 
+  const renderChoiceList = () => (
+    <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceList}>
+      {latestChoices.map((choice) => (
+        <ChoiceCard
+          key={choice.id}
+          choice={choice}
+          disabled={isGenerating}
+          onPress={() =>
+            props.onSend(choice.button_text, {
+              source: 'choice',
+              inputLength: choice.button_text.length,
+              choiceId: choice.id,
+              performer: choice.performer,
+              riskLevel: choice.risk_level,
+            })
+          }
+        />
+      ))}
+    </View>
+  );
+
   return (
     <View style={styles.block} onLayout={targets?.onActionsLayout}>
       {latestChoices.length > 0 ? (
@@ -119,26 +140,7 @@ export function SharedControls(props: SharedControlsProps) {
             <Text style={styles.toggleText}>{props.choicesCollapsed ? 'Show choices' : 'Hide choices'}</Text>
             <Ionicons name={props.choicesCollapsed ? 'chevron-up' : 'chevron-down'} size={14} color={TEXT_DIMMED} />
           </Pressable>
-          {props.choicesCollapsed ? null : (
-            <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceList}>
-              {latestChoices.map((choice) => (
-                <ChoiceCard
-                  key={choice.id}
-                  choice={choice}
-                  disabled={isGenerating}
-                  onPress={() =>
-                    props.onSend(choice.button_text, {
-                      source: 'choice',
-                      inputLength: choice.button_text.length,
-                      choiceId: choice.id,
-                      performer: choice.performer,
-                      riskLevel: choice.risk_level,
-                    })
-                  }
-                />
-              ))}
-            </View>
-          )}
+          {props.choicesCollapsed ? null : renderChoiceList()}
         </View>
       ) : null}
       <View style={styles.quickRow}>

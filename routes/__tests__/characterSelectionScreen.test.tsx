@@ -8,6 +8,7 @@ import {
   placeholderRoute,
   renderMenuRoutes,
   resetMenuScreenWorld,
+  signInSheetTitle,
   stackRouteNames,
   storeFullAccount,
   submitAccountCreation,
@@ -193,7 +194,8 @@ describe('starting a run', () => {
     expect(startEvents()).toEqual([
       { source: null, result: 'auth_prompt', props: { characterIds: ['2', '1'], partySize: 2 } },
     ]);
-    expect(screen.getAllByText('Create account').length).toBeGreaterThan(0);
+    expect(signInSheetTitle()).toBe('Create account');
+    expect(trackedEvents('auth_modal_open')).toEqual([expect.objectContaining({ source: 'register' })]);
 
     await submitAccountCreation();
 

@@ -7,6 +7,7 @@ import {
   placeholderRoute,
   renderMenuRoutes,
   resetMenuScreenWorld,
+  signInSheetTitle,
   storeFullAccount,
   submitAccountCreation,
   trackedEvents,
@@ -85,7 +86,8 @@ describe('home screen actions', () => {
     expect(screen.getByTestId('home-account-label')).toHaveTextContent('Account');
     fireEvent.press(screen.getByTestId('home-account'));
     expect(trackedEvents('home_cta_click')).toEqual([expect.objectContaining({ source: 'account', result: 'auth_prompt' })]);
-    expect(screen.getAllByText('Create account').length).toBeGreaterThan(0);
+    expect(signInSheetTitle()).toBe('Create account');
+    expect(trackedEvents('auth_modal_open')).toEqual([expect.objectContaining({ source: 'register' })]);
 
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByPlaceholderText('Enter your username')).toBeNull();

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -65,6 +65,12 @@ export function stackRouteNames(): string[] {
   const root = rendered?.getRouterState();
   const stack = root?.routes[0]?.state;
   return (stack?.routes ?? []).map((route) => route.name);
+}
+
+/** The title of the open sign-in sheet: "Create account" or "Sign in". */
+export function signInSheetTitle(): string {
+  const title = within(screen.getByTestId('auth-sheet')).getByRole('header');
+  return String(title.props.children);
 }
 
 /** Fills the open sign-in sheet in its account-creation mode and submits it. */

@@ -12,6 +12,7 @@ import {
   submitAccountCreation,
   trackedEvents,
 } from '../../ui/testing/menuScreenHarness';
+import type { FakeFetch } from '../../services/testing/fakeFetch';
 import HomeScreen from '../index';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
@@ -37,10 +38,11 @@ const heroKeys = () =>
     .sort();
 
 let answerMe: () => unknown;
+let backend: FakeFetch;
 
 beforeEach(() => {
   answerMe = () => ({ ...FULL_ACCOUNT });
-  resetMenuScreenWorld((request) => {
+  backend = resetMenuScreenWorld((request) => {
     if (request.url.endsWith('/api/auth/me')) return { status: 200, body: answerMe() };
     if (request.url.endsWith('/api/auth/register')) return 'hang';
     return { status: 404, body: { error: 'not here' } };
@@ -105,6 +107,18 @@ describe('home screen actions', () => {
     expect(screen.getByTestId('home-account')).toBeDisabled();
     fireEvent.press(screen.getByTestId('home-account'));
     expect(trackedEvents('home_cta_click')).toHaveLength(1);
+  });
+
+  it('follows an account creation in the sheet at once and stays home', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-account'));
+    await submitAccountCreation();
+    await act(async () => backend.pending.shift()!({ status: 200, body: { ...FULL_ACCOUNT } }));
+
+    expect(screen.queryByTestId('auth-sheet')).toBeNull();
+    expect(screen.getByTestId('home-account-label')).toHaveTextContent('Mira Vale');
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('home-account')).toBeEnabled();
   });
 
   it('follows a sign-out at once', async () => {

@@ -132,7 +132,7 @@ export default function CharacterSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/portals'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 128 + bottomInset }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 128 + bottomInset }]} testID="characters-list">
         <View style={styles.slots}>
           {slots.map((member, index) => (
             <PartySlot key={member?.id ?? `empty-${index}`} index={index} member={member} displayName={parseI18n} onRemove={tapCharacter} />
@@ -156,7 +156,7 @@ export default function CharacterSelectionScreen() {
           })}
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 20 + bottomInset }]}>
+      <View style={[styles.bar, { paddingBottom: 20 + bottomInset }]} testID="characters-bottom-bar">
         <StartGameButton
           partySize={party.length}
           starting={guard.leaving}

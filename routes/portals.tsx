@@ -53,12 +53,12 @@ export default function PortalSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 128 + bottomInset }]}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 128 + bottomInset }]} testID="portal-list">
         {PORTAL_CARDS.map((portal) => (
           <PortalChoiceCard key={portal.id} portal={portal} chosen={chosen === portal.id} onPress={() => choose(portal.id)} />
         ))}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 34 + bottomInset }]}>
+      <View style={[styles.bar, { paddingBottom: 34 + bottomInset }]} testID="portal-bottom-bar">
         <GoldNextButton
           label={guard.leaving ? 'Opening...' : 'Next'}
           disabled={chosen === null || guard.leaving}

@@ -20,7 +20,7 @@ export function TeamStatsPanel({ stats }: TeamStatsPanelProps) {
           <View key={key} style={styles.row} testID={`team-stat-${key}`}>
             <Text style={styles.label}>{meta.label}</Text>
             <View style={styles.track}>
-              <View style={[styles.fill, { width: `${fill}%`, backgroundColor: meta.accent }]} />
+              <View style={[styles.fill, { width: `${fill}%`, backgroundColor: meta.accent }]} testID={`team-stat-fill-${key}`} />
             </View>
             <Text style={styles.value}>{value}</Text>
           </View>

@@ -251,6 +251,7 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
               },
             });
           }
+          setCollapsedTurnKey(null);
           refreshSession(id);
           const version = SessionService.getSessionMutationVersion(id);
           void AIService.queueInvestigationExtraction(committed, text, version, turnLang).then(
@@ -461,7 +462,8 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   const hasLogRows = useMemo(() => buildStoryLogRows(derived.visibleLog, '').length > 0, [derived.visibleLog]);
   const showControls = viewMode === 'chat' && ((!isOpening && !needsIntroRecovery(heldSession)) || hasLogRows);
 
-  // A new latest turn always shows its choices.
+  // A new latest turn always shows its choices: each commit here clears the toggle, and the key catches an undo
+  // and a turn committed elsewhere.
   const latestTurnKey = heldId === null ? '' : `${heldId}:${derived.aiTurns.length}:${JSON.stringify(derived.latestChoices)}`;
   const choicesCollapsed = collapsedTurnKey !== null && collapsedTurnKey === latestTurnKey;
   const setChoicesCollapsed = useCallback(

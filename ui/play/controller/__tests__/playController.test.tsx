@@ -404,6 +404,24 @@ describe('around the turn road', () => {
     expect(view.result.current.choicesCollapsed).toBe(false);
   });
 
+  it('shows the choices of a retried or resent turn even when they equal the hidden ones', async () => {
+    const { view } = await resumeOpenedRun();
+    await act(() => view.result.current.handleSend('Look up'));
+    act(() => view.result.current.setChoicesCollapsed(true));
+    const hidden = view.result.current.latestChoices;
+    await act(() => view.result.current.handleRetry());
+    // The scripted game master answers the same action with the same choices.
+    expect(view.result.current.latestChoices).toEqual(hidden);
+    expect(view.result.current.choicesCollapsed).toBe(false);
+
+    act(() => view.result.current.setChoicesCollapsed(true));
+    act(() => view.result.current.handleUndo());
+    expect(view.result.current.choicesCollapsed).toBe(false);
+    await act(() => view.result.current.handleSend('Look up'));
+    expect(view.result.current.latestChoices).toEqual(hidden);
+    expect(view.result.current.choicesCollapsed).toBe(false);
+  });
+
   it.each([
     ['succeeds', null, false],
     ['fails', new Error('boom'), true],

@@ -212,8 +212,10 @@ describe('starting a run', () => {
     await submitAccountCreation();
     expect(screen).toHavePathname('/characters');
     expect(screen.getByPlaceholderText('Enter your username')).toBeTruthy();
+    expect(within(screen.getByTestId('auth-sheet')).getByRole('alert')).toHaveTextContent(/\S/);
     expect(slotNames()).toEqual(['Noah', null, null, null]);
     expect(startButton()).toHaveTextContent(/Start Game/);
+    expect(startButton()).toBeEnabled();
   });
 
   it('disables the start button while the sheet is submitting', async () => {

@@ -274,6 +274,23 @@ describe('starting a run', () => {
     expect(slotNames()).toEqual(['Echo', 'Litia', 'Noah', 'Ceres']);
   });
 
+  it.each([
+    ['start with a full party', ['1', '2', '3', '4'], 'ready'],
+    ['"Proceed" with three members', ['1', '2', '3'], 'confirmed'],
+  ])('takes two presses of %s within one frame as one', async (_case, ids, result) => {
+    storeFullAccount();
+    await openCharacters();
+    tap(...ids);
+    const target = () => (result === 'ready' ? startButton() : screen.getByText('Proceed'));
+    if (result === 'confirmed') fireEvent.press(startButton());
+    act(() => {
+      fireEvent.press(target());
+      fireEvent.press(target());
+    });
+    expect(stackRouteNames()).toEqual(['characters', 'chat']);
+    expect(startEvents().filter((event) => event.result === result)).toHaveLength(1);
+  });
+
   it('sends "unknown" for a route without a portal, in every event and to the play screen', async () => {
     storeFullAccount();
     await openCharacters('/characters');

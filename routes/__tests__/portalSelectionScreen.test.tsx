@@ -83,6 +83,17 @@ describe('portal selection', () => {
     expect(trackedEvents('screen_view')).toHaveLength(1);
   });
 
+  it('takes two presses within one frame as one', async () => {
+    await openPortals();
+    fireEvent.press(card('desert'));
+    act(() => {
+      fireEvent.press(next());
+      fireEvent.press(next());
+    });
+    expect(stackRouteNames()).toEqual(['portals', 'characters']);
+    expect(trackedEvents('portal_confirm')).toHaveLength(1);
+  });
+
   it('shows "Opening..." and ignores card taps while opening', async () => {
     await openPortals();
     fireEvent.press(card('forest'));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { launchBrowser, startServer } from './browserServer.mjs';
 
-// One player walks the whole game: a new account, a run, its save, and sign-out.
+// One player walks the whole game: a new account, a run, its save, sign-out and sign-in elsewhere.
 const WAIT = { timeout: 30000 };
 const USERNAME = `wanderer${Date.now().toString(36)}`;
 const PASSWORD = 'lantern-glass-9';
@@ -13,7 +13,7 @@ let browser;
 let page;
 const errors = [];
 const visited = [];
-let runUrl = null;
+let sessionId = null;
 let playedTexts = [];
 
 before(async () => {
@@ -32,8 +32,8 @@ after(async () => {
   await server?.stop();
 });
 
-const storyLog = () => page.getByTestId('story-log-list');
-const judgmentCards = () => storyLog().getByTestId('judgment-card');
+const storyLog = (on = page) => on.getByTestId('story-log-list');
+const judgmentCards = (on = page) => storyLog(on).getByTestId('judgment-card');
 
 /** Waits until the log holds more judgment cards than `cardsBefore` and the input is open again. */
 async function waitForTurn(cardsBefore) {
@@ -92,7 +92,7 @@ describe('a new player in the browser', () => {
     await page.getByTestId('auth-sheet').waitFor({ state: 'detached', ...WAIT });
     await page.waitForURL(/sessionId=session_/, WAIT);
     assert.equal(await page.getByText('Understaffed Party').count(), 0);
-    runUrl = page.url();
+    sessionId = new URL(page.url()).searchParams.get('sessionId');
     const launched = visited.map((url) => new URL(url)).find((url) => url.pathname === '/chat');
     assert.equal(launched?.searchParams.get('portalId'), 'icefield');
     assert.equal(launched?.searchParams.get('characterIds'), '4,11');
@@ -124,7 +124,7 @@ describe('a new player in the browser', () => {
   });
 
   it('finds the run among the saves and opens it again with its log', async () => {
-    assert.ok(runUrl, 'a run was played');
+    assert.ok(sessionId, 'a run was played');
     // The play screen's back button returns home, where the new account now shows.
     await page.getByTestId('play-header-back').click();
     await page.waitForURL((url) => url.pathname === '/', WAIT);
@@ -132,7 +132,6 @@ describe('a new player in the browser', () => {
     await page.getByTestId('home-continue').click();
     await page.waitForURL(/\/continue$/, WAIT);
 
-    const sessionId = new URL(runUrl).searchParams.get('sessionId');
     const card = page.getByTestId(`save-card-${sessionId}`);
     await card.waitFor(WAIT);
     await card.getByText('Reflection Icefield', { exact: true }).waitFor(WAIT);
@@ -178,5 +177,32 @@ describe('a new player in the browser', () => {
     await page.getByTestId('home-continue').click();
     await page.getByText('No saves yet.', { exact: true }).waitFor(WAIT);
     assert.deepEqual(errors, []);
+  });
+
+  it('signs in on another device and finds the run kept by the backend', async () => {
+    assert.ok(sessionId, 'a run was played');
+    const other = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    other.on('pageerror', (error) => errors.push(error.message));
+    await other.goto(server.url);
+    await other.getByTestId('home-account-label').getByText('Account', { exact: true }).waitFor(WAIT);
+    await other.getByTestId('home-account').click();
+    const sheet = other.getByTestId('auth-sheet');
+    await sheet.getByText('Have an account?', { exact: true }).waitFor(WAIT);
+    await sheet.getByRole('link', { name: 'Sign in' }).click();
+    await sheet.getByText('Need an account?', { exact: true }).waitFor(WAIT);
+    await sheet.getByPlaceholder('Enter your username').fill(USERNAME);
+    await sheet.getByPlaceholder('Enter your password').fill(PASSWORD);
+    await sheet.getByRole('button', { name: 'Sign in' }).click();
+    await other.getByTestId('auth-sheet').waitFor({ state: 'detached', ...WAIT });
+    await other.getByTestId('home-account-label').getByText(USERNAME, { exact: true }).waitFor(WAIT);
+
+    await other.getByTestId('home-continue').click();
+    const card = other.getByTestId(`save-card-${sessionId}`);
+    await card.getByText(/^3 turns$/i).waitFor(WAIT);
+    await card.getByText('Ceres, Rue', { exact: true }).click();
+    for (const text of playedTexts) await storyLog(other).getByText(text, { exact: true }).waitFor(WAIT);
+    assert.equal(await judgmentCards(other).count(), 2);
+    assert.deepEqual(errors, []);
+    await other.close();
   });
 });

@@ -9,15 +9,25 @@ export interface PlayHeaderProps {
   themeTitle: string;
   turnCount: number;
   topInset: number;
+  /** Set once the back button has been tapped, until the screen is focused again. */
+  backDisabled?: boolean;
   onBack: () => void;
   onOpenView: () => void;
 }
 
-export function PlayHeader({ portalId, themeTitle, turnCount, topInset, onBack, onOpenView }: PlayHeaderProps) {
+export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisabled = false, onBack, onOpenView }: PlayHeaderProps) {
   const theme = getPortalTheme(portalId);
   return (
     <View style={[styles.row, { paddingTop: Math.max(topInset, 12) + 4 }]} testID="play-header">
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.round} testID="play-header-back" hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: backDisabled }}
+        disabled={backDisabled}
+        onPress={onBack}
+        style={styles.round}
+        testID="play-header-back"
+        hitSlop={6}
+      >
         <Ionicons name="arrow-back" size={20} color="#f4eefc" />
       </Pressable>
       <View style={styles.middle}>

@@ -9,6 +9,7 @@ import { useLanguage } from '../../../services/languageContext';
 import type { AITurnLog, Session, StoryEvent, StoryLogEntry, TurnChoice } from '../../../story/storyTypes';
 import { TutorialCoachmark } from '../../coachmarks/TutorialCoachmark';
 import { getAndroidBottomInset } from '../../screenKit/androidInsets';
+import { useLeaveGuard } from '../../navigation/useLeaveGuard';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { getPortalTheme } from '../../visuals/portalThemes';
 import { PartyStateHud } from './PartyStateHud';
@@ -105,6 +106,8 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
   const insets = useSafeAreaInsets();
   const bottomInset = getAndroidBottomInset(insets);
   const router = useRouter();
+  // The back button and the result modal's Home both leave for "/": once per visit.
+  const leaveGuard = useLeaveGuard();
 
   // A new run on the same screen gets new row keys.
   const identity = getChatSessionIdentity(session, routeSessionId, routePortalId);
@@ -286,7 +289,8 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           themeTitle={getCurrentThemeTitle(session, lang)}
           turnCount={session.turnCount}
           topInset={insets.top}
-          onBack={() => returnToHome(router)}
+          backDisabled={leaveGuard.leaving}
+          onBack={() => leaveGuard.leaveOnce(() => returnToHome(router))}
           onOpenView={() => setIsViewSheetOpen(true)}
         />
         <View ref={setGaugeView} collapsable={false} style={styles.gauges} onLayout={() => views.laidOut(5)}>
@@ -337,10 +341,13 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           visible={isResultModalOpen && isRunEnded}
           isGameOver={session.isGameOver}
           t={t}
-          onHome={() => {
-            trackResultClick('home');
-            returnToHome(router);
-          }}
+          homeDisabled={leaveGuard.leaving}
+          onHome={() =>
+            leaveGuard.leaveOnce(() => {
+              trackResultClick('home');
+              returnToHome(router);
+            })
+          }
           onReviewLog={() => {
             trackResultClick('review_log');
             setIsResultModalOpen(false);

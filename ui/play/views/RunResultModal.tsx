@@ -8,13 +8,15 @@ export interface RunResultModalProps {
   visible: boolean;
   isGameOver: boolean;
   t: Translate;
+  /** Set once Home has been tapped, until the screen is focused again. */
+  homeDisabled?: boolean;
   onHome: () => void;
   onReviewLog: () => void;
   /** The system back: closes without choosing. */
   onClose: () => void;
 }
 
-export function RunResultModal({ visible, isGameOver, t, onHome, onReviewLog, onClose }: RunResultModalProps) {
+export function RunResultModal({ visible, isGameOver, t, homeDisabled = false, onHome, onReviewLog, onClose }: RunResultModalProps) {
   const texts = getRunResultTexts(isGameOver, t);
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
@@ -26,7 +28,14 @@ export function RunResultModal({ visible, isGameOver, t, onHome, onReviewLog, on
           <Text style={[styles.title, { color: texts.color }]}>{texts.title}</Text>
           <Text style={styles.message}>{texts.message}</Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" style={[styles.button, styles.home]} onPress={onHome} testID="run-result-home">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: homeDisabled }}
+              disabled={homeDisabled}
+              style={[styles.button, styles.home]}
+              onPress={onHome}
+              testID="run-result-home"
+            >
               <Text style={styles.homeText}>Home</Text>
             </Pressable>
             <Pressable accessibilityRole="button" style={[styles.button, styles.review]} onPress={onReviewLog} testID="run-result-review">

@@ -16,7 +16,15 @@ import type { ViewMode } from '../playViewTypes';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 const mockRouter = { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, usePathname: () => '/chat' }));
+const mockFocus: { effect?: () => void } = {};
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePathname: () => '/chat',
+  useFocusEffect: (effect: () => void) => {
+    mockFocus.effect = effect;
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]);
+  },
+}));
 jest.mock('../../../../services/languageContext', () => ({
   useLanguage: () => ({ lang: 'en', t: (_zh: string, en: string) => en, parseI18n: (label: string) => label, setLang: () => undefined }),
 }));
@@ -194,6 +202,23 @@ describe('PlayScreenFrame', () => {
     fireEvent.press(screen.getByTestId('run-result-home'));
     expect(tracked(track, 'result_modal_cta_click').at(-1)).toMatchObject({ source: 'home' });
     expect(mockRouter.dismissTo).toHaveBeenCalledWith('/');
+  });
+
+  it.each([
+    ['the back button', 'play-header-back', 0],
+    ['Home of the result modal', 'run-result-home', 1],
+  ])('leaves once per visit through %s', (_label, testID, clicks) => {
+    show({ run: session(threeTurns, { isGameOver: true }) });
+    if (testID === 'play-header-back') fireEvent.press(screen.getByTestId('run-result-review'));
+    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(1);
+    expect(tracked(track, 'result_modal_cta_click').filter((event) => event.source === 'home')).toHaveLength(clicks);
+    expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => mockFocus.effect?.());
+    expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockRouter.dismissTo).toHaveBeenCalledTimes(2);
   });
 
   it.each([

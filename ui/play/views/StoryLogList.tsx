@@ -79,9 +79,11 @@ export interface StoryLogListProps {
 class ListHold {
   private list: FlatList<StoryLogRow> | null = null;
   private readonly rowViews = new Map<string, StoryRowViews>();
+  private scopeCode: string;
   readonly engine: ScrollAnchorEngine;
 
   constructor(private props: StoryLogListProps) {
+    this.scopeCode = props.scopeCode;
     const host: ScrollAnchorHost = {
       isChatMode: () => this.props.viewMode === 'chat',
       rowKeys: () => this.props.rows.map((row) => row.key),
@@ -120,7 +122,10 @@ class ListHold {
     return this.rowViews.get(key);
   }
 
-  resetScope(): void {
+  /** A new scope forgets every measurement, row view and anchor; a repeated scope keeps them. */
+  enterScope(scopeCode: string): void {
+    if (scopeCode === this.scopeCode) return;
+    this.scopeCode = scopeCode;
     this.engine.reset();
     this.rowViews.clear();
   }
@@ -213,10 +218,8 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
     [engine, held],
   );
 
-  // A new scope forgets every measurement and anchor.
-  useLayoutEffect(() => {
-    held.resetScope();
-  }, [held, scopeCode]);
+  // Forgotten before the new scope's rows mount, so their views stay registered.
+  held.enterScope(scopeCode);
 
   useEffect(() => {
     held.syncRows();
@@ -271,6 +274,7 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
     ({ item }: { item: StoryLogRow }) => (
       <View
         collapsable={false}
+        testID="story-log-row"
         ref={(view) => held.setRowView(item.key, 'outer', view)}
         onLayout={(event: LayoutChangeEvent) => held.onRowLayout(item.key, event.nativeEvent.layout.height)}
       >

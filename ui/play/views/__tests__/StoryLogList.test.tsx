@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList, type View } from 'react-native';
 
@@ -122,6 +122,29 @@ describe('StoryLogList', () => {
     rerender(<StoryLogList ref={handle} {...props} judgmentCoachmarkVisible={false} viewMode="chat" />);
     act(() => jest.advanceTimersByTime(1000));
     expect(toOffset).toHaveBeenCalled();
+    toOffset.mockRestore();
+  });
+
+  it('keeps the views of the rows drawn at first, and forgets heights and views with a new scope', () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const { rerender, props, handle } = renderList({ isGenerating: true });
+    for (const row of props.rows) {
+      const views = handle.current?.getRowViews(row.key);
+      expect(views?.outer).toBeTruthy();
+      if (row.kind !== 'player') expect(views?.inner).toBeTruthy();
+    }
+    fireEvent(screen.getAllByTestId('story-log-row')[0], 'layout', { nativeEvent: { layout: { height: 40 } } });
+    act(() => handle.current?.requestScrollAnchor(1));
+    act(() => jest.advanceTimersByTime(100));
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 2 + 40 + 12 - 14, animated: false });
+
+    const rows = buildStoryLogRows(log, 'T');
+    rerender(<StoryLogList ref={handle} {...props} rows={rows} rowIndex={indexStoryLogRows(rows)} scopeCode="T" />);
+    expect(handle.current?.getRowViews(props.rows[0].key)).toBeUndefined();
+    expect(handle.current?.getRowViews(rows[0].key)?.outer).toBeTruthy();
+    act(() => handle.current?.requestScrollAnchor(1));
+    act(() => jest.advanceTimersByTime(100));
+    expect(toOffset).toHaveBeenLastCalledWith({ offset: 2 + 136 + 12 - 14, animated: false });
     toOffset.mockRestore();
   });
 });

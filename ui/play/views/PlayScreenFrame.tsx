@@ -356,9 +356,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
         />
         {toastText !== '' ? (
           <View pointerEvents="none" style={[styles.toast, { bottom: 24 + bottomInset }]} testID="play-toast">
-            <Text style={styles.toastText} numberOfLines={1}>
-              {toastText}
-            </Text>
+            <Text style={styles.toastText}>{toastText}</Text>
           </View>
         ) : null}
         <ViewModeSheet

@@ -53,9 +53,10 @@ interface HarnessProps {
   startMode?: ViewMode;
   onChoicesCollapsed?: (collapsed: boolean) => void;
   flags?: { acted: { current: boolean }; failed: { current: boolean } };
+  toastText?: string;
 }
 
-function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined, flags }: HarnessProps) {
+function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined, flags, toastText = '' }: HarnessProps) {
   const [viewMode, setViewMode] = useState<ViewMode>(startMode);
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
@@ -86,7 +87,7 @@ function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined
       setChoicesCollapsed={onChoicesCollapsed}
       actedFromScene={actedFromScene}
       sceneGenerationFailed={sceneGenerationFailed}
-      toastText=""
+      toastText={toastText}
       isFocused
       openingArea={null}
       openingPage={<Text>Opening page</Text>}
@@ -248,6 +249,17 @@ describe('PlayScreenFrame', () => {
     expect(flags.acted.current).toBe(false);
     expect(toOffset.mock.calls[0]).toEqual([{ offset, animated: false }]);
     toOffset.mockRestore();
+  });
+
+  it('shows the whole toast text, above the bottom inset, only while there is one', () => {
+    const message = 'You have reached the 200-turn limit for the last 24 hours. Please come back later.';
+    show({ run: session(threeTurns), toastText: message });
+    const toast = screen.getByTestId('play-toast');
+    expect(toast).toHaveStyle({ left: 18, right: 18, bottom: 24 });
+    expect(screen.getByText(message).props.numberOfLines).toBeUndefined();
+    screen.unmount();
+    show({ run: session(threeTurns) });
+    expect(screen.queryByTestId('play-toast')).toBeNull();
   });
 
   it('draws the story log in chat mode', () => {

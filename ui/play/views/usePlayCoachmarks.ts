@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { CoachmarkPlacement } from '../../coachmarks/coachmarkGeometry';
@@ -107,12 +107,13 @@ function useMeasuredStep(
 ): void {
   useEffect(() => {
     if (!visible) return undefined;
-    const cancel = measure(step);
-    return () => {
-      cancel();
-      setTarget(step, null);
-    };
-  }, [step, visible, round, measure, setTarget]);
+    return measure(step);
+  }, [step, visible, round, measure]);
+  // The spotlight stays put while it is measured again; it goes only with the step.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return () => setTarget(step, null);
+  }, [step, visible, setTarget]);
 }
 
 /** Coachmarks 3 to 7 of the play screen: when each may show and what it points at. */
@@ -162,8 +163,15 @@ export function usePlayCoachmarks(input: PlayCoachmarkInput): PlayCoachmarks {
     [views, getViews, setTarget],
   );
 
+  // Layouts only count while their step shows; otherwise they would redraw the screen for nothing.
+  const shown = useRef<Record<PlayCoachmarkStep, boolean>>({ 3: false, 4: false, 5: false, 6: false, 7: false });
+  useLayoutEffect(() => {
+    shown.current = { 3: step3.visible, 4: step4.visible, 5: step5.visible, 6: step6.visible, 7: step7.visible };
+  });
   useEffect(() => {
-    views.setRemeasure((step) => setMeasureRound((held) => ({ ...held, [step]: held[step] + 1 })));
+    views.setRemeasure((step) => {
+      if (shown.current[step]) setMeasureRound((held) => ({ ...held, [step]: held[step] + 1 }));
+    });
     return () => views.setRemeasure(null);
   }, [views]);
 

@@ -302,6 +302,24 @@ describe('PlayScreenFrame coachmarks', () => {
     expect(screen.getByText('Type Any Action')).toBeTruthy();
   });
 
+  it('keeps the gauge spotlight while the panel is laid out again, and drops it with the step', () => {
+    reachStep(5);
+    show({ run: session(threeTurns) });
+    // Every view answers its measure: the host at the origin, the rest as one 300 x 50 box.
+    for (const node of screen.UNSAFE_root.findAll((n) => jest.isMockFunction(n.instance?.measureInWindow))) {
+      const answer = node.props.testID === 'play-coachmark-host' ? [0, 0, 400, 800] : [10, 90, 300, 50];
+      node.instance.measureInWindow.mockImplementation((done: (...rect: number[]) => void) => done(...answer));
+    }
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Watch Team State')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('tutorial-spotlight')).toBeTruthy();
+    fireEvent(screen.getByTestId('party-state-hud'), 'layout', { nativeEvent: { layout: { height: 50 } } });
+    expect(screen.getByTestId('tutorial-spotlight')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tutorial-dismiss'));
+    expect(screen.queryByTestId('tutorial-spotlight')).toBeNull();
+  });
+
   it('shows the choice cards again when the choices step shows', () => {
     reachStep(4);
     const collapsed = jest.fn();

@@ -302,14 +302,18 @@ describe('PlayScreenFrame coachmarks', () => {
     expect(screen.getByText('Type Any Action')).toBeTruthy();
   });
 
-  it('keeps the gauge spotlight while the panel is laid out again, and drops it with the step', () => {
-    reachStep(5);
-    show({ run: session(threeTurns) });
-    // Every view answers its measure: the host at the origin, the rest as one 300 x 50 box.
+  // Every view answers its measure: the host at the origin, the rest as one 300 x 50 box.
+  const answerMeasures = () => {
     for (const node of screen.UNSAFE_root.findAll((n) => jest.isMockFunction(n.instance?.measureInWindow))) {
       const answer = node.props.testID === 'play-coachmark-host' ? [0, 0, 400, 800] : [10, 90, 300, 50];
       node.instance.measureInWindow.mockImplementation((done: (...rect: number[]) => void) => done(...answer));
     }
+  };
+
+  it('keeps the gauge spotlight while the panel is laid out again, and drops it with the step', () => {
+    reachStep(5);
+    show({ run: session(threeTurns) });
+    answerMeasures();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('Watch Team State')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
@@ -338,6 +342,21 @@ describe('PlayScreenFrame coachmarks', () => {
     show({ run });
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Type Any Action')).toBeNull();
+  });
+
+  it.each([
+    ['chat', true],
+    ['scene', false],
+  ] as const)('points the dice step at the latest judgment card in %s mode: spotlight %p', (mode, spotlight) => {
+    reachStep(7);
+    const toIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    show({ run: session(threeTurns), startMode: mode });
+    answerMeasures();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Read the Dice')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(toIndex).toHaveBeenCalledTimes(spotlight ? 1 : 0);
+    expect(screen.queryByTestId('tutorial-spotlight') !== null).toBe(spotlight);
   });
 
   it('brings the latest judgment card into view for the dice step and survives a refused scroll', () => {

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -44,10 +45,38 @@ export function webBuildReason() {
   return changed ? 'the app changed since the last web build' : null;
 }
 
-/** Makes sure dist/ holds a current web build; returns the folder. */
-export function ensureWebBuild() {
-  const reason = webBuildReason();
-  if (reason === null) return WEB_DIR;
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const kilobytes = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Sizes of the web build: its JavaScript raw and gzipped, and the whole folder. */
+export function webBuildSizes(dir = WEB_DIR) {
+  const files = filesUnder(dir);
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  const sum = (list, size) => list.reduce((total, file) => total + size(file), 0);
+  return {
+    jsFiles: scripts.length,
+    jsBytes: sum(scripts, (file) => fs.statSync(file).size),
+    jsGzipBytes: sum(scripts, (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length),
+    totalBytes: sum(files, (file) => fs.statSync(file).size),
+    fontFiles: files.filter((file) => file.endsWith('.ttf')).length,
+  };
+}
+
+function printSizes() {
+  const sizes = webBuildSizes();
+  console.log(
+    `Web build: JS ${kilobytes(sizes.jsBytes)} raw, ${kilobytes(sizes.jsGzipBytes)} gzip (${sizes.jsFiles} file(s)); ` +
+      `dist/ ${kilobytes(sizes.totalBytes)} in total, ${sizes.fontFiles} font file(s)`,
+  );
+}
+
+function buildWeb(reason) {
   console.log(`Building the web app (${reason})...`);
   // The bundler's cache does not tell builds with other settings apart: this build keeps its own.
   const cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'keldrum-web-build');
@@ -59,5 +88,24 @@ export function ensureWebBuild() {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   fs.writeFileSync(STAMP_FILE, JSON.stringify({ settings: BUILD_SETTINGS }) + '\n');
+  printSizes();
+}
+
+/** Makes sure dist/ holds a current web build; returns the folder. */
+export function ensureWebBuild() {
+  const reason = webBuildReason();
+  if (reason !== null) buildWeb(reason);
   return WEB_DIR;
+}
+
+// `node server/webBuild.mjs` builds when needed; `--force` builds in any case.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const reason = process.argv.includes('--force') ? 'asked for' : webBuildReason();
+    if (reason === null) printSizes();
+    else buildWeb(reason);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
 }

@@ -1,3 +1,4 @@
+import { parseJSONObject } from '../gamemaster/jsonReply';
 import { APIService, readChatReplyContent, type ChatMessage } from '../services/apiService';
 import type { Language, SceneNode } from '../story/storyTypes';
 import { findPortalLore } from './portalLore';
@@ -36,6 +37,7 @@ export interface SpinePromptInput extends StorySpineTexts {
 }
 
 const SPINE_LOG_MESSAGE = '[StorySpine] Failed to generate beats:';
+const SPINE_BEAT_KEYS: readonly string[] = ['beats', 'outline', 'nodes'];
 
 function languageOf(lang: unknown): Language {
   return lang === 'en' ? 'en' : 'zh';
@@ -140,7 +142,7 @@ function pickBeatList(parsed: unknown): unknown {
   if (Array.isArray(parsed)) return parsed;
   if (parsed === null || typeof parsed !== 'object') return undefined;
   const record = parsed as Record<string, unknown>;
-  for (const key of ['beats', 'outline', 'nodes']) {
+  for (const key of SPINE_BEAT_KEYS) {
     if (record[key]) return record[key];
   }
   return Object.values(record)[0];
@@ -160,7 +162,7 @@ async function requestBeats(input: SpinePromptInput, lang: Language): Promise<st
   ];
   try {
     const answer = await APIService.chat('spine', messages);
-    const parsed: unknown = JSON.parse(readChatReplyContent(answer));
+    const parsed = parseJSONObject(readChatReplyContent(answer), SPINE_BEAT_KEYS);
     if (parsed === null) throw new Error('Spine reply content is null');
     return readSpineBeats(parsed, input.route.length);
   } catch (error) {

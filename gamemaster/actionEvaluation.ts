@@ -5,6 +5,7 @@ import { LEGACY_PARTY_STATE_NAMES, PARTY_STATE_ORDER } from '../story/partyState
 import { hasNonWhiteSpace, trimWhiteSpace } from '../story/textWhiteSpace';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
 import type { EvaluationContext } from './evaluationMessages';
+import { parseJSONObject } from './jsonReply';
 import { isEnglish, pickText } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 
@@ -22,6 +23,7 @@ export const DEFAULT_EVALUATION_SCORE = 30;
 export const MIN_EVALUATION_SCORE = 0;
 export const MAX_EVALUATION_SCORE = 60;
 const ENGLISH_HAN_REASONING = 'Action judged under pressure.';
+const EVALUATION_KEYS: readonly string[] = ['score', 'state_deltas', 'reasoning'];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -99,7 +101,7 @@ export async function evaluateActionLogic(
   if (typeof playerAction !== 'string' || !hasNonWhiteSpace(playerAction)) return blankActionVerdict(language);
   try {
     const answer = await APIService.chat('eval', PromptFacade.buildEvaluationMessages(context, playerAction, die, language));
-    const parsed: unknown = JSON.parse(readChatReplyContent(answer));
+    const parsed = parseJSONObject(readChatReplyContent(answer), EVALUATION_KEYS);
     if (parsed === null) return failureVerdict(language);
     return readActionEvaluation(parsed, language);
   } catch {

@@ -11,6 +11,7 @@ import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 
 export const INVESTIGATION_FAILURE_LOG = 'Failed to extract investigation state asynchronously.';
+const LEDGER_KEYS: readonly string[] = ['verified_facts', 'active_hypotheses', 'unresolved_questions'];
 
 /** Asks the model for the ledger after a turn; none on any failure, which is logged as a warning. */
 export async function extractInvestigationState(
@@ -30,7 +31,7 @@ export async function extractInvestigationState(
       choices: turnData.choices,
     };
     const answer = await APIService.chat('investigation', PromptFacade.buildInvestigationStateMessages(input, language));
-    const parsed = parseJSONObject(readChatReplyContent(answer));
+    const parsed = parseJSONObject(readChatReplyContent(answer), LEDGER_KEYS);
     return normalizeInvestigationState(parsed, previous);
   } catch (error) {
     console.warn(INVESTIGATION_FAILURE_LOG, error);

@@ -1,14 +1,16 @@
 import type { DiceRoll } from '../story/storyTypes';
-import { parseJSONObject } from './jsonReply';
+import { readReplyObject } from './jsonReply';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
 import type { ParsedTurn } from './turnReplyTypes';
 
-/** Reads a turn reply into the first fields of a turn; raises when the text is no JSON or its value is null. */
+export const TURN_REPLY_KEYS: readonly string[] = Object.freeze(['story_events', 'choices', 'node_progress']);
+
+/**
+ * Reads a turn reply into the first fields of a turn. A reply without a complete JSON object reads as an
+ * empty turn, which the story rules then send to the repair request.
+ */
 export function parseTurnResponse(text: string, language: unknown = 'zh', diceRoll?: DiceRoll): ParsedTurn {
-  const value = parseJSONObject(text);
-  if (value === null) throw new Error('Turn reply holds null instead of a JSON object');
-  const fields: Record<string, unknown> =
-    typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const fields: Record<string, unknown> = readReplyObject(text, TURN_REPLY_KEYS) ?? {};
 
   const turn: ParsedTurn = {
     story_events: normalizeStoryEvents(fields.story_events, language),

@@ -220,6 +220,8 @@ describe('generateBeats', () => {
     ['an empty beats list before an outline', '{"beats":[],"outline":["o"]}', []],
     ['beats that are one text', '{"beats":"only one"}', []],
     ['a first field that is no list', '{"summary":"none"}', []],
+    ['beats in a json fence', '```json\n{"beats":["a"]}\n```', ['a']],
+    ['beats after a think block and a sentence', '<think>seven nodes</think>Outline: {"beats":["a","b"]} Done.', ['a', 'b']],
     ['a JSON text', '"beats"', []],
     ['values of other kinds', '{"beats":[7,true,null,{"a":1},["b"]]}', ['7', 'true', 'null', '{"a":1}', '["b"]']],
   ])('reads %s', async (_label, content, expected) => {
@@ -230,7 +232,7 @@ describe('generateBeats', () => {
 
   it.each<[string, () => Response | Promise<Response>]>([
     ['content that is not JSON', replyWith('beats: one, two')],
-    ['JSON inside code fences', replyWith('```json\n{"beats":["a"]}\n```')],
+    ['a reply cut off mid-list', replyWith('{"beats":["a", "b')],
     ['null content', replyWith('null')],
     ['an answer without choices', () => new Response('{"id":"x"}', { status: 200 })],
     ['a refused request', () => new Response('{"error":"busy"}', { status: 503 })],

@@ -181,11 +181,23 @@ describe('evaluateActionLogic', () => {
     ['a network error', { fail: new TypeError('Network request failed') }],
     ['an answer without content', { status: 200, body: { choices: [] } }],
     ['a reply that is not JSON', chatAnswer('score: 50')],
-    ['a fenced reply', chatAnswer('```json\n{"score": 50}\n```')],
+    ['prose without an object', chatAnswer('I would rate this highly.')],
+    ['a reply cut off mid-object', chatAnswer('{"score": 50, "reasoning": "Bold')],
     ['a JSON null', chatAnswer('null')],
   ])('gives the failure verdict on %s', async (_name, answer) => {
     installFakeFetch(() => answer);
     await expect(evaluateActionLogic(context, 'charge', 20)).resolves.toEqual(FAILURE_ZH);
+  });
+
+  it.each<[string, string]>([
+    ['a json fence', '```json\n%s\n```'],
+    ['an upper-case fence', '```JSON\n%s\n```'],
+    ['a sentence around it', 'Verdict: %s Good luck!'],
+    ['a think block', '<think>The fog hides them well.</think>%s'],
+  ])('reads a verdict written in %s', async (_name, template) => {
+    const verdict = { score: 52, reasoning: 'Clever.', primary_state: 'mp', secondary_state: 'bond', action_mode: 'fair_coordinate', state_deltas: { hp: 0, mp: -3, bond: 3, portal: -1 } };
+    installFakeFetch(() => chatAnswer(template.replace('%s', JSON.stringify(verdict))));
+    await expect(evaluateActionLogic(context, 'charge', 20, 'en')).resolves.toEqual(verdict);
   });
 
   it('gives the failure verdict when the request times out', async () => {

@@ -66,6 +66,11 @@ describe('extractInvestigationState', () => {
       { ...PREVIOUS, verified_facts: ['The runes glow red.'] },
     ],
     [
+      'a reply in an upper-case fence after a sentence is read',
+      'Here is the ledger:\n```JSON\n{"verified_facts": ["The runes glow red."]}\n```',
+      { ...PREVIOUS, verified_facts: ['The runes glow red.'] },
+    ],
+    [
       'an empty list empties it',
       '{"verified_facts": ["The gate is sealed."], "active_hypotheses": []}',
       { ...PREVIOUS, active_hypotheses: [] },
@@ -85,8 +90,8 @@ describe('extractInvestigationState', () => {
     ['an error status', { status: 500, body: 'down' } as ScriptedAnswer],
     ['a network failure', { fail: new TypeError('Network request failed') } as ScriptedAnswer],
     ['an answer without content', { status: 200, body: { choices: [] } } as ScriptedAnswer],
-    ['text that is not JSON', reply('Here is the ledger: {}')],
-    ['an upper-case fence', reply('```JSON\n{"verified_facts": []}\n```')],
+    ['text that is not JSON', reply('Here is the ledger.')],
+    ['a reply cut off mid-list', reply('{"verified_facts": ["The runes')],
   ])('gives none and warns on %s', async (_name, answer) => {
     installFakeFetch(() => answer);
     await expect(extract()).resolves.toBeNull();

@@ -14,19 +14,17 @@ describe('parseJSONObject', () => {
   it.each([
     ['```json\n{"a": 1}\n```', { a: 1 }],
     ['  {"a": [1, 2]}  ', { a: [1, 2] }],
-    ['{"a": "x```jsony"}', { a: 'xy' }],
-    ['````\n{"a": 1}\n```', null],
+    ['````\n{"a": 1}\n```', { a: 1 }],
+    ['```JSON\n{"a": 1}\n```', { a: 1 }],
+    ['Here you go: {"a": 1}', { a: 1 }],
+    ['{"a": 1} Hope this helps', { a: 1 }],
   ])('reads %j', (text, expected) => {
-    if (expected === null) expect(() => parseJSONObject(text)).toThrow(SyntaxError);
-    else expect(parseJSONObject(text)).toEqual(expected);
+    expect(parseJSONObject(text)).toEqual(expected);
   });
 
-  it.each(['```JSON\n{"a": 1}\n```', 'Here you go: {"a": 1}', '{"a": 1} Hope this helps', ''])(
-    'raises the parser error for %j',
-    (text) => {
-      expect(() => parseJSONObject(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each(['', 'Here you go: {"a": ', 'no JSON at all'])('raises the parser error for %j', (text) => {
+    expect(() => parseJSONObject(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('stripMetaTags', () => {
@@ -199,9 +197,18 @@ describe('parseTurnResponse', () => {
     expect(validateStoryEvents(turn, 'en')).toEqual({ isValid: false, reasons: ['story_events is empty'] });
   });
 
-  it('raises for null and for text that is not JSON', () => {
-    expect(() => parseTurnResponse('null')).toThrow(Error);
-    expect(() => parseTurnResponse('```JSON\n{}\n```')).toThrow(SyntaxError);
+  it.each(['null', 'The party waits.', '{"story_events": [{"type": "narration", "content": "Rai'])(
+    'reads %j, which holds no complete object, as an empty turn that fails the story rules',
+    (text) => {
+      const turn = parseTurnResponse(text, 'en');
+      expect(turn).toEqual({ story_events: [], choices: [] });
+      expect(validateStoryEvents(turn, 'en').reasons).toEqual(['story_events is empty']);
+    },
+  );
+
+  it('reads a turn written after a think block inside an upper-case fence', () => {
+    const text = '<think>plan</think>\n```JSON\n{"story_events": [{"type": "narration", "content": "Rain."}]}\n```';
+    expect(parseTurnResponse(text, 'en').story_events).toEqual([{ type: 'narration', content: 'Rain.' }]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { APIRequestError } from '../../services/apiService';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import type { DiceRoll, NodePhase } from '../../story/storyTypes';
+import { formatGenerationError } from '../../ui/playTexts/generationErrors';
 import { buildContext, member } from '../__fixtures__/turnPromptContext';
 import { evaluateActionLogic } from '../actionEvaluation';
 import { AIService } from '../aiService';
@@ -106,13 +107,37 @@ describe('requestValidatedTurn', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['a fence tagged in upper case', chatAnswer('```JSON\n{"story_events":[]}\n```')],
-    ['a JSON null', chatAnswer('null')],
-    ['an answer without model text', { status: 200, body: { choices: [] } }],
-  ])('fails at once on %s', async (_name, answer) => {
-    const fake = script(answer, reply(GOOD_REPLY));
+  it('fails at once on an answer without model text', async () => {
+    const fake = script({ status: 200, body: { choices: [] } }, reply(GOOD_REPLY));
     await expect(ask()).rejects.toThrow();
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a JSON null', chatAnswer('null')],
+    ['prose without JSON', chatAnswer('The wind howls and the party waits.')],
+    ['a reply cut off mid-string', chatAnswer(JSON.stringify(GOOD_REPLY).slice(0, 40))],
+  ])('sends the one repair request for %s and keeps the repaired turn', async (_name, answer) => {
+    const fake = script(answer, reply(GOOD_REPLY));
+    await expect(ask()).resolves.toEqual({ ...GOOD_REPLY, dice_roll: DICE });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('fails as invalid when the repair reply holds no object either', async () => {
+    const fake = script(chatAnswer('Sorry.'), chatAnswer('{"story_events": [{"type": "narr'));
+    const failure = await ask().catch((error: unknown) => error);
+    expect((failure as Error).message).toBe('Story validation failed: story_events is empty');
+    expect(formatGenerationError(failure)).toBe('The response came back invalid. Please try again.');
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it.each<[string, string]>([
+    ['a fence tagged in upper case', '```JSON\n' + JSON.stringify(GOOD_REPLY) + '\n```'],
+    ['a think block', '<think>They should scout.</think>\n' + JSON.stringify(GOOD_REPLY)],
+    ['a sentence around it', 'Here is the turn: ' + JSON.stringify(GOOD_REPLY) + ' Have fun!'],
+  ])('accepts a reply with %s at the first request', async (_name, content) => {
+    const fake = script(chatAnswer(content));
+    await expect(ask()).resolves.toEqual({ ...GOOD_REPLY, dice_roll: DICE });
     expect(fake.requests).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ import {
   normalizeChoiceComparisonText,
   textSimilarity,
 } from './choiceComparison';
-import { leaksMetaCommentary } from './metaLeakage';
+import { findMetaLeakage, leaksMetaCommentary } from './metaLeakage';
 import { isEnglish, pickText } from './outputLanguage';
 import type { ParsedTurn } from './turnReplyTypes';
 import { toValidationResult, type ValidationResult } from './validationResult';
@@ -18,6 +18,16 @@ const REQUIRED_CHOICES = 2;
 
 function eventText(event: StoryEvent): string {
   return event.type === 'narration' ? event.content : `${event.dialogue} ${event.action}`;
+}
+
+/** The meta wording of the first story event that holds any, as the model wrote it; none when no event does. */
+export function findLeakedMetaText(turn: Pick<ParsedTurn, 'story_events'>): string | null {
+  const events = Array.isArray(turn.story_events) ? turn.story_events : [];
+  for (const event of events) {
+    const leaked = findMetaLeakage(eventText(event));
+    if (leaked !== null) return leaked;
+  }
+  return null;
 }
 
 /** Story rules: some events, at least one narration, no meta commentary, and no Chinese in English mode. */

@@ -8,7 +8,7 @@ import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
 import { parseTurnResponse } from './turnReplyParser';
 import type { ParsedTurn } from './turnReplyTypes';
-import { validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
+import { findLeakedMetaText, validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
 
 /** Most choices a turn keeps from the model's list. */
 const KEPT_CHOICES = 2;
@@ -65,7 +65,7 @@ export async function requestValidatedTurn(
     if (reasons.length === 0) break;
     if (repairing) throw new Error(`Story validation failed: ${joinReasons(reasons, language)}`);
     console.warn(`Story invalid, retrying once with repair instruction: ${joinReasons(reasons, language)}`);
-    currentInstruction += buildStoryRepairInstruction(reasons, language);
+    currentInstruction += buildStoryRepairInstruction(reasons, language, findLeakedMetaText(turn));
   }
 
   if (choicesExpected && turn.choices.length > KEPT_CHOICES) turn = { ...turn, choices: turn.choices.slice(0, KEPT_CHOICES) };

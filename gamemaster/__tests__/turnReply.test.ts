@@ -1,11 +1,11 @@
 import type { DiceRoll, TurnChoice } from '../../story/storyTypes';
 import { parseJSONObject } from '../jsonReply';
-import { META_LEAKAGE_PATTERNS } from '../metaLeakage';
+import { META_LEAKAGE_PATTERNS, findMetaLeakage } from '../metaLeakage';
 import { stripMetaTags } from '../metaTags';
 import { buildStoryRepairInstruction } from '../storyRepairInstruction';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from '../turnReplyNormalizers';
 import { parseTurnResponse } from '../turnReplyParser';
-import { validateChoices, validateNodeProgress, validateStoryEvents } from '../turnReplyValidation';
+import { findLeakedMetaText, validateChoices, validateNodeProgress, validateStoryEvents } from '../turnReplyValidation';
 
 const DICE: DiceRoll = { ai_score: 31.5, rng_score: 12, total: 43.5, tier: 'mixed_success', reasoning: 'steady' };
 const PARTY = ['Echo', 'Litia'];
@@ -222,8 +222,12 @@ describe('META_LEAKAGE_PATTERNS', () => {
     ['按指示行动', true],
     ['系统指令', true],
     ['运行时', true],
-    ['He promptly ducks.', true],
     ['PROMPT', true],
+    ['the prompt says so', true],
+    ['He promptly ducks.', false],
+    ['An impromptu bridge of vines.', false],
+    ['The glyph prompts Echo to step back.', false],
+    ['阵法的运行时间不多了', false],
     ['角色实际上并不知情', true],
     ['注：这是解释', true],
     ['注:半角冒号', false],
@@ -233,6 +237,27 @@ describe('META_LEAKAGE_PATTERNS', () => {
   ])('%j matches: %s', (text, expected) => {
     expect(META_LEAKAGE_PATTERNS.test(text)).toBe(expected);
     expect(META_LEAKAGE_PATTERNS.global).toBe(false);
+  });
+});
+
+describe('findMetaLeakage', () => {
+  it.each([
+    ['Per the Prompt, the gate opens.', 'Prompt'],
+    ['她按指示行动，运行时悄悄开启', '按指示'],
+    ['He promptly ducks.', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(findMetaLeakage(text)).toBe(expected);
+  });
+
+  it('finds the first event that leaks, in dialogue lines and actions too', () => {
+    const turn = {
+      story_events: [
+        { type: 'narration' as const, content: 'Mist rises promptly.' },
+        { type: 'dialogue' as const, character_name: 'Echo', emotion: '', dialogue: 'Go.', action: 'checks the system prompt' },
+      ],
+    };
+    expect(findLeakedMetaText(turn)).toBe('prompt');
+    expect(findLeakedMetaText({ story_events: [turn.story_events[0]] })).toBeNull();
   });
 });
 
@@ -250,7 +275,8 @@ describe('validateStoryEvents', () => {
     ['a passing English story', [narration('Dust falls.'), dialogue('Move.')], 'en', []],
     ['no narration', [dialogue('Move.')], 'zh', ['至少需要 1 条 narration 承担推进']],
     ['an empty narration', [narration('')], 'en', []],
-    ['a leak inside a word', [narration('She promptly ducks.')], 'en', ['story text leaked prompt/runtime/player-input commentary']],
+    ['a word that only holds the meta word', [narration('She promptly ducks.'), narration('An impromptu plan prompts a grin.')], 'en', []],
+    ['the meta word on its own', [narration('She reads the prompt aloud.')], 'en', ['story text leaked prompt/runtime/player-input commentary']],
     ['a leak in the action', [narration('Dust.'), dialogue('Go.', '运行时 nods')], 'en', ['story text leaked prompt/runtime/player-input commentary']],
     ['Han text in English', [narration('Dust.'), dialogue('Go.', '点头')], 'en', ['English mode output still contains Chinese text']],
     ['Han text in Chinese mode', [narration('尘土落下。')], 'zh', []],
@@ -382,6 +408,19 @@ describe('buildStoryRepairInstruction', () => {
     const text = buildStoryRepairInstruction(['story_events 为空', 'convergence 回合错误开启了新的核心问题'], 'zh');
     expect(text.startsWith('\n\n【上一版输出作废，立刻重写】问题：story_events 为空；convergence 回合错误开启了新的核心问题。')).toBe(true);
     expect(text).toContain('choices');
+  });
+
+  it.each([
+    ['en', 'prompt', 'The story text used "prompt": write it again without that word'],
+    ['zh', '运行时', '正文里出现了“运行时”：重写时不要再用这个词'],
+  ])('names the meta wording of the reply in %s', (language, word, sentence) => {
+    const reason = language === 'en' ? 'story text leaked prompt/runtime/player-input commentary' : '正文出现了 prompt/runtime/玩家输入层的越界说明';
+    const plain = buildStoryRepairInstruction([reason], language);
+    const named = buildStoryRepairInstruction([reason], language, word);
+    expect(plain).not.toContain(sentence);
+    expect(named).toContain(sentence);
+    expect(named.startsWith(plain.slice(0, plain.indexOf('\n', 2) + 1))).toBe(true);
+    expect(named.endsWith(plain.slice(plain.indexOf('\n', 2) + 1))).toBe(true);
   });
 
   it('keeps all five demands whatever the reasons', () => {

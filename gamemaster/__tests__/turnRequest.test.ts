@@ -100,6 +100,13 @@ describe('requestValidatedTurn', () => {
     );
   });
 
+  it('names the meta word of the first reply in the repair request', async () => {
+    const leaking = { ...GOOD_REPLY, story_events: [narration('Echo promptly reads the prompt on the wall.')] };
+    const fake = script(reply(leaking), reply(GOOD_REPLY));
+    await expect(ask()).resolves.toEqual({ ...GOOD_REPLY, dice_roll: DICE });
+    expect(userMessage(fake.requests[1])).toContain('The story text used "prompt"');
+  });
+
   it('repairs a convergence turn that opened a new core problem', async () => {
     const opened = { ...GOOD_REPLY, node_progress: { progress_state: 'pressure', opened_new_core_problem: true } };
     const fake = script(reply(opened), reply(GOOD_REPLY));

@@ -2,7 +2,7 @@ import { normalizeNodeProgressState, normalizeNodeResolutionResult } from '../st
 import { normalizeTurnCharacterName } from '../story/storyLog';
 import type { NodeProgressAssessment, RiskLevel, StoryEvent, TurnChoice } from '../story/storyTypes';
 import { hasNonWhiteSpace, trimWhiteSpace } from '../story/textWhiteSpace';
-import { stripMetaTags } from './metaTags';
+import { stripButtonBrackets, stripDialogueTags, stripMetaTags, unwrapQuotation } from './metaTags';
 import { isEnglish } from './outputLanguage';
 
 const RISK_LEVELS: readonly string[] = ['low', 'medium', 'high'];
@@ -47,7 +47,7 @@ export function normalizeStoryEvents(value: unknown, language: unknown = 'zh'): 
     if (element.type !== 'dialogue') continue;
     if (typeof element.character_name !== 'string' || typeof element.dialogue !== 'string') continue;
 
-    const { line, aside } = splitLeadingAside(stripMetaTags(element.dialogue));
+    const { line, aside } = splitLeadingAside(stripDialogueTags(element.dialogue));
     const action =
       typeof element.action === 'string'
         ? [element.action, aside ?? ''].filter((part) => part !== '').join('，')
@@ -56,11 +56,16 @@ export function normalizeStoryEvents(value: unknown, language: unknown = 'zh'): 
       type: 'dialogue',
       character_name: english ? normalizeTurnCharacterName(element.character_name) : element.character_name,
       emotion: typeof element.emotion === 'string' ? element.emotion : 'neutral',
-      dialogue: line,
+      dialogue: unwrapQuotation(line),
       action,
     });
   }
   return events;
+}
+
+/** The button's text without surrounding brackets, trimmed; empty when nothing is left. */
+function buttonText(value: unknown): string {
+  return isFilledText(value) ? trimWhiteSpace(stripButtonBrackets(trimWhiteSpace(value))) : '';
 }
 
 /** The reply's suggested actions with defaults for missing fields; n counts the model's elements from 1. */
@@ -81,7 +86,7 @@ export function normalizeChoices(value: unknown, language: unknown = 'zh'): Turn
     choices.push({
       id: isFilledText(fields.id) ? fields.id : `choice_action_${n}`,
       performer: isFilledText(fields.performer) ? nameOf(fields.performer) : 'ALL',
-      button_text: isFilledText(fields.button_text) ? trimWhiteSpace(fields.button_text) : statCheck,
+      button_text: buttonText(fields.button_text) || statCheck,
       risk_level: RISK_LEVELS.includes(fields.risk_level as string) ? (fields.risk_level as RiskLevel) : 'medium',
       stat_check: statCheck,
     });

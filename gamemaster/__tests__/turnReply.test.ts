@@ -75,7 +75,12 @@ describe('normalizeStoryEvents', () => {
     ['() go', 'waves', 'go', 'waves'],
     ['(no close\n) go', 'waves', '(no close\n) go', 'waves'],
     ['Stay (here).', ' waves ', 'Stay (here).', ' waves '],
-    ['「whole quote」', 'nods', '', 'nods'],
+    ['「快退后！」', 'nods', '快退后！', 'nods'],
+    ['『别出声』', undefined, '别出声', ''],
+    ['【愤怒】「快退后！」', '', '快退后！', ''],
+    ['（低声）「别动。」', '', '别动。', '低声'],
+    ['「快退后！」她喊道', '', '「快退后！」她喊道', ''],
+    ['「先」和「后」', '', '「先」和「后」', ''],
   ])('the line %j with the action %j gives %j and %j', (dialogue, action, line, expectedAction) => {
     const [event] = normalizeStoryEvents([{ type: 'dialogue', character_name: 'Echo', dialogue, action }]);
     expect(event).toMatchObject({ dialogue: line, action: expectedAction });
@@ -125,6 +130,23 @@ describe('normalizeChoices', () => {
       stat_check: 'Echo',
     });
     expect(normalizeChoices(raw, 'zh')[0]).toMatchObject({ performer: '艾可', stat_check: '艾可' });
+  });
+
+  it.each([
+    ['【让角色A去拆弹】', '让角色A去拆弹'],
+    ['  [Have Echo scout the ridge]  ', 'Have Echo scout the ridge'],
+    ['「让 诺雅 听一听回声」', '让 诺雅 听一听回声'],
+    ['〔【让 ALL 后撤】〕', '让 ALL 后撤'],
+    ['【高风险】让 艾可 剪断红线', '让 艾可 剪断红线'],
+    ['Scout the ridge [High risk]', 'Scout the ridge'],
+    ['【低】【中】', '中'],
+    ['让 艾可 看看【符文】上的刻痕', '让 艾可 看看【符文】上的刻痕'],
+  ])('takes the brackets off the button %j', (button_text, expected) => {
+    expect(normalizeChoices([{ button_text, stat_check: 'Echo' }])[0].button_text).toBe(expected);
+  });
+
+  it('falls back to the stat check for a button of empty brackets', () => {
+    expect(normalizeChoices([{ button_text: '【 】', stat_check: 'Echo' }], 'en')[0].button_text).toBe('Echo');
   });
 
   it('gives no choices for a value that is not a list', () => {

@@ -15,7 +15,33 @@ export const TURN_CHARACTER_NAME_MAP: Readonly<Record<string, string>> = Object.
   亚伦: 'Aaron',
 });
 
-const NAME_ROWS: readonly (readonly [string, string])[] = Object.freeze(Object.entries(TURN_CHARACTER_NAME_MAP));
+/**
+ * Every Chinese name a story may give each roster character, in roster order: the name of
+ * `TURN_CHARACTER_NAME_MAP` first, then the other usual renderings.
+ */
+export const TURN_CHARACTER_NAME_ALIASES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  Echo: Object.freeze(['艾可', '回声', '艾蔻', '爱可', '埃可']),
+  Litia: Object.freeze(['莉提亚', '莉蒂亚', '莉提雅', '莉蒂娅', '莉缇娅', '丽提亚']),
+  Noah: Object.freeze(['诺雅', '诺亚', '诺娅']),
+  Ceres: Object.freeze(['塞雷斯', '瑟蕾丝', '赛蕾丝', '塞蕾丝', '瑟雷斯', '刻瑞斯']),
+  Robin: Object.freeze(['罗宾', '萝宾']),
+  Fiona: Object.freeze(['菲欧娜', '菲奥娜', '费欧娜']),
+  Yumi: Object.freeze(['由美', '优美', '尤米']),
+  Leon: Object.freeze(['里昂', '莱昂', '利昂', '雷昂']),
+  Clovis: Object.freeze(['克洛维', '克洛维斯', '克罗维斯']),
+  Aaron: Object.freeze(['亚伦', '艾伦', '阿伦']),
+  Rue: Object.freeze(['露', '露伊', '露依', '鲁伊']),
+  Iris: Object.freeze(['伊莉丝', '艾莉丝', '伊丽丝', '爱丽丝', '艾丽丝', '伊莉斯', '艾瑞丝']),
+});
+
+const ENGLISH_BY_CHINESE: ReadonlyMap<string, string> = new Map(
+  Object.entries(TURN_CHARACTER_NAME_ALIASES).flatMap(([english, chinese]) => chinese.map((name) => [name, english] as const)),
+);
+
+// A one-character rendering is taken only as the whole name, never found inside a longer one.
+const NAME_ROWS: readonly (readonly [string, readonly string[]])[] = Object.freeze(
+  Object.entries(TURN_CHARACTER_NAME_ALIASES).map(([english, chinese]) => [english, chinese.filter((name) => name.length > 1)] as const),
+);
 
 const typeOf = (entry: unknown): unknown =>
   typeof entry === 'object' && entry !== null ? (entry as { type?: unknown }).type : undefined;
@@ -35,9 +61,10 @@ export function getStoryEvents(turnData: unknown): StoryEvent[] {
   return Array.isArray(events) ? [...(events as StoryEvent[])] : [];
 }
 
+/** The trimmed name; a Chinese name of a roster character gives that character's English name. */
 export function normalizeTurnCharacterName(name: string): string {
   const trimmed = trimWhiteSpace(typeof name === 'string' ? name : '');
-  return Object.prototype.hasOwnProperty.call(TURN_CHARACTER_NAME_MAP, trimmed) ? TURN_CHARACTER_NAME_MAP[trimmed] : trimmed;
+  return ENGLISH_BY_CHINESE.get(trimmed) ?? trimmed;
 }
 
 /** The party member a turn's speaker name refers to, or none. */
@@ -52,8 +79,8 @@ export function findCharacterByTurnName<T extends Pick<Character, 'name'>>(
   const lower = wanted.toLowerCase();
   const caseless = party.find((c) => c.name.toLowerCase() === lower);
   if (caseless) return caseless;
-  for (const [chinese, english] of NAME_ROWS) {
-    if (wanted.includes(english) || wanted.includes(chinese)) {
+  for (const [english, chinese] of NAME_ROWS) {
+    if (wanted.includes(english) || chinese.some((alias) => wanted.includes(alias))) {
       return party.find((c) => c.name === english) ?? null;
     }
   }

@@ -5,6 +5,7 @@ import {
   isAITurnLog,
   isPlayerActionLog,
   normalizeTurnCharacterName,
+  TURN_CHARACTER_NAME_ALIASES,
   TURN_CHARACTER_NAME_MAP,
 } from '../storyLog';
 
@@ -43,12 +44,33 @@ describe('turn names', () => {
     expect(normalizeTurnCharacterName('\u3000Rue\n')).toBe('Rue');
   });
 
+  it('gives every roster character Chinese names, the older one first, each name used once', () => {
+    expect(Object.keys(TURN_CHARACTER_NAME_ALIASES)).toEqual(CHARACTERS.map((c) => c.name));
+    for (const [chinese, english] of Object.entries(TURN_CHARACTER_NAME_MAP)) {
+      expect(TURN_CHARACTER_NAME_ALIASES[english][0]).toBe(chinese);
+    }
+    const all = Object.values(TURN_CHARACTER_NAME_ALIASES).flat();
+    expect(new Set(all).size).toBe(all.length);
+    for (const [english, names] of Object.entries(TURN_CHARACTER_NAME_ALIASES)) {
+      for (const name of names) {
+        expect(normalizeTurnCharacterName(` ${name} `)).toBe(english);
+        expect(findCharacterByTurnName(party(...CHARACTERS.map((c) => c.name)), name)?.name).toBe(english);
+      }
+    }
+  });
+
   it.each([
     [['Echo', 'Leon'], 'echo', 'Echo'],
     [['Echo', 'Leon'], '艾可', 'Echo'],
     [['Echo', 'Leon'], 'Leon, Echo', 'Echo'],
     [['Leon'], 'Leon and Echo', null],
-    [['Iris'], 'Lady Iris', null],
+    [['Iris'], 'Lady Iris', 'Iris'],
+    [['Echo', 'Iris'], '回声', 'Echo'],
+    [['Echo', 'Iris'], '伊莉丝', 'Iris'],
+    [['Rue'], '露', 'Rue'],
+    [['Rue'], '露西', null],
+    [['Clovis'], '管家克洛维斯', 'Clovis'],
+    [['Leon'], '回声与里昂', null],
     [['Iris'], 'iris', 'Iris'],
     [['Leon'], '里昂大哥', 'Leon'],
     [['Echo'], 'Nobody', null],

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './database.ts';
+import { sql, type Selectable } from 'kysely';
+import type { Database } from './database.ts';
+import type { Tables } from './databaseTables.ts';
 import { hashSessionToken, SESSION_LIFETIME_MS } from './sessionCookie.ts';
 import type { ChineseAccess } from './settings.ts';
 
@@ -20,13 +22,7 @@ export interface Account {
   isGuest: boolean;
 }
 
-interface PlayerRow {
-  player_id: string;
-  username: string | null;
-  display_name: string;
-  password_hash: string | null;
-  is_guest: number;
-}
+type PlayerRow = Selectable<Tables['players']>;
 
 function toPlayer(row: PlayerRow | undefined): Player | null {
   if (!row) return null;
@@ -62,68 +58,89 @@ export class UsernameTakenError extends Error {
   }
 }
 
+// Unique-key violations as the two drivers report them.
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 export class AccountStore {
   constructor(
-    private readonly db: Db,
+    private readonly database: Database,
     private readonly now: () => number,
   ) {}
 
-  findByUsername(username: string): Player | null {
-    return toPlayer(this.db.prepare('SELECT * FROM players WHERE username = ?').get(username) as PlayerRow | undefined);
+  private get db() {
+    return this.database.db;
   }
 
-  findById(playerId: string): Player | null {
-    return toPlayer(this.db.prepare('SELECT * FROM players WHERE player_id = ?').get(playerId) as PlayerRow | undefined);
+  /** The account whose user name equals `username` regardless of case. */
+  async findByUsername(username: string): Promise<Player | null> {
+    // SQLite compares the column with its NOCASE collation; PostgreSQL has a unique index on lower(username).
+    const matches = this.database.dialect === 'postgres' ? sql<boolean>`lower(username) = lower(${username})` : sql<boolean>`username = ${username}`;
+    return toPlayer(await this.db.selectFrom('players').selectAll().where(matches).executeTakeFirst());
+  }
+
+  async findById(playerId: string): Promise<Player | null> {
+    return toPlayer(await this.db.selectFrom('players').selectAll().where('player_id', '=', playerId).executeTakeFirst());
   }
 
   /** The guest account of `guestKey`, made on first use. */
-  ensureGuest(guestKey: string): Player {
-    this.db
-      .prepare('INSERT OR IGNORE INTO players (player_id, username, display_name, password_hash, is_guest, created_at) VALUES (?, NULL, ?, NULL, 1, ?)')
-      .run(guestKey, 'Guest', this.now());
-    const player = this.findById(guestKey);
+  async ensureGuest(guestKey: string): Promise<Player> {
+    await this.db
+      .insertInto('players')
+      .values({ player_id: guestKey, username: null, display_name: 'Guest', password_hash: null, is_guest: 1, created_at: this.now() })
+      .onConflict((conflict) => conflict.column('player_id').doNothing())
+      .execute();
+    const player = await this.findById(guestKey);
     if (!player || !player.isGuest) throw new Error('Guest key belongs to another account');
     return player;
   }
 
-  createAccount(username: string, passwordHash: string): Player {
+  async createAccount(username: string, passwordHash: string): Promise<Player> {
     const playerId = `player_${randomBytes(12).toString('hex')}`;
     try {
-      this.db
-        .prepare('INSERT INTO players (player_id, username, display_name, password_hash, is_guest, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-        .run(playerId, username, username, passwordHash, this.now());
+      await this.db
+        .insertInto('players')
+        .values({ player_id: playerId, username, display_name: username, password_hash: passwordHash, is_guest: 0, created_at: this.now() })
+        .execute();
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new UsernameTakenError();
+      if (isUniqueViolation(error)) throw new UsernameTakenError();
       throw error;
     }
-    return this.findById(playerId) as Player;
+    return (await this.findById(playerId)) as Player;
   }
 
-  deletePlayer(playerId: string): void {
-    const remove = this.db.transaction((id: string) => {
-      this.db.prepare('DELETE FROM analytics_events WHERE player_id = ?').run(id);
-      this.db.prepare('DELETE FROM players WHERE player_id = ?').run(id);
+  async deletePlayer(playerId: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('analytics_events').where('player_id', '=', playerId).execute();
+      // Sessions, saves and turn counts go with the player.
+      await trx.deleteFrom('players').where('player_id', '=', playerId).execute();
     });
-    remove(playerId);
   }
 
-  startSession(token: string, playerId: string): void {
+  async startSession(token: string, playerId: string): Promise<void> {
     const now = this.now();
-    this.db.prepare('DELETE FROM login_sessions WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO login_sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashSessionToken(token), playerId, now, now + SESSION_LIFETIME_MS);
+    await this.db.deleteFrom('login_sessions').where('expires_at', '<=', now).execute();
+    await this.db
+      .insertInto('login_sessions')
+      .values({ token_hash: hashSessionToken(token), player_id: playerId, created_at: now, expires_at: now + SESSION_LIFETIME_MS })
+      .execute();
   }
 
   /** The player of a live session token, or none. */
-  playerOfSession(token: string): Player | null {
-    const row = this.db
-      .prepare('SELECT p.* FROM login_sessions s JOIN players p ON p.player_id = s.player_id WHERE s.token_hash = ? AND s.expires_at > ?')
-      .get(hashSessionToken(token), this.now()) as PlayerRow | undefined;
+  async playerOfSession(token: string): Promise<Player | null> {
+    const row = await this.db
+      .selectFrom('login_sessions as s')
+      .innerJoin('players as p', 'p.player_id', 's.player_id')
+      .selectAll('p')
+      .where('s.token_hash', '=', hashSessionToken(token))
+      .where('s.expires_at', '>', this.now())
+      .executeTakeFirst();
     return toPlayer(row);
   }
 
-  endSession(token: string): void {
-    this.db.prepare('DELETE FROM login_sessions WHERE token_hash = ?').run(hashSessionToken(token));
+  async endSession(token: string): Promise<void> {
+    await this.db.deleteFrom('login_sessions').where('token_hash', '=', hashSessionToken(token)).execute();
   }
 }

@@ -27,12 +27,10 @@ interface AnalyticsBody {
 export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: AnalyticsBody }>('/api/analytics', { schema: { body: analyticsSchema } }, async (request) => {
     // Events may arrive before any sign-in; they are then kept without a player.
-    const playerId = sessionPlayer(context, request)?.playerId ?? null;
-    const insert = context.db.prepare('INSERT INTO analytics_events (player_id, event_name, body, received_at) VALUES (?, ?, ?, ?)');
-    const store = context.db.transaction((events: AnalyticsBody['events']) => {
-      for (const event of events) insert.run(playerId, event.eventName, JSON.stringify(event), context.now());
-    });
-    store(request.body.events);
+    const playerId = (await sessionPlayer(context, request))?.playerId ?? null;
+    const receivedAt = context.now();
+    const rows = request.body.events.map((event) => ({ player_id: playerId, event_name: event.eventName, body: JSON.stringify(event), received_at: receivedAt }));
+    await context.database.db.insertInto('analytics_events').values(rows).execute();
     return { ok: true, accepted: request.body.events.length };
   });
 }

@@ -4,7 +4,8 @@ import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
 import { registerCrossOrigin } from './crossOrigin.ts';
-import { openDatabase, type Db } from './database.ts';
+import { openDatabase, type Database } from './database.ts';
+import { registerHealthRoute } from './healthRoute.ts';
 import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
 import { SaveStore } from './saveStore.ts';
@@ -18,8 +19,8 @@ export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export interface BuildOptions {
   settings: ServerSettings;
-  /** The database; by default opened in the settings' data folder. */
-  db?: Db;
+  /** The store; by default the one the settings choose, closed with the server. */
+  database?: Database;
   now?: () => number;
   fetchImpl?: typeof fetch;
   offline?: OfflineAnswer;
@@ -48,7 +49,7 @@ function errorAnswer(error: FastifyError | HttpError): { status: number; message
 export function buildServer(options: BuildOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
-  const db = options.db ?? openDatabase(settings.dataDir);
+  const database = options.database ?? openDatabase(settings);
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -56,10 +57,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   const context: ServerContext = {
-    db,
-    accounts: new AccountStore(db, now),
-    saves: new SaveStore(db, now),
-    turns: new TurnLimit(db, now),
+    database,
+    accounts: new AccountStore(database, now),
+    saves: new SaveStore(database, now),
+    turns: new TurnLimit(database, now),
     chinese: settings.chinese,
     now,
   };
@@ -71,6 +72,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   registerCrossOrigin(app, settings.corsOrigins);
+  registerHealthRoute(app, context);
   registerAuthRoutes(app, context);
   registerSaveRoutes(app, context);
   registerAnalyticsRoutes(app, context);
@@ -81,8 +83,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   registerWebApp(app, settings.webDir);
 
+  // The schema is brought up to date before the first request; an unreachable database stops the start here.
+  app.addHook('onReady', async () => {
+    await database.migrate();
+  });
   app.addHook('onClose', async () => {
-    if (options.db === undefined) db.close();
+    if (options.database === undefined) await database.close();
   });
   return app;
 }

@@ -45,56 +45,56 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   app.post<{ Body: { guestKey: string } }>('/api/auth/guest', { schema: { body: guestSchema } }, async (request, reply) => {
     let player;
     try {
-      player = context.accounts.ensureGuest(request.body.guestKey);
+      player = await context.accounts.ensureGuest(request.body.guestKey);
     } catch {
       throw new HttpError(401, 'Guest key refused');
     }
-    signIn(context, request, reply, player.playerId);
+    await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
   });
 
   app.post<{ Body: Credentials }>('/api/auth/register', { schema: { body: credentialsSchema } }, async (request, reply) => {
     const username = cleanUsername(request.body.username);
-    if (context.accounts.findByUsername(username)) throw new HttpError(409, 'Username already exists');
+    if (await context.accounts.findByUsername(username)) throw new HttpError(409, 'Username already exists');
     const passwordHash = await hashPassword(request.body.password);
     let player;
     try {
-      player = context.accounts.createAccount(username, passwordHash);
+      player = await context.accounts.createAccount(username, passwordHash);
     } catch (error) {
       if (error instanceof UsernameTakenError) throw new HttpError(409, error.message);
       throw error;
     }
-    signIn(context, request, reply, player.playerId);
+    await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
   });
 
   app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: credentialsSchema } }, async (request, reply) => {
-    const player = context.accounts.findByUsername(request.body.username.trim());
+    const player = await context.accounts.findByUsername(request.body.username.trim());
     if (!player || player.passwordHash === null) {
       unknownUserHash ??= hashPassword('unknown user');
       await verifyPassword(request.body.password, await unknownUserHash);
       throw new HttpError(401, LOGIN_REFUSED);
     }
     if (!(await verifyPassword(request.body.password, player.passwordHash))) throw new HttpError(401, LOGIN_REFUSED);
-    signIn(context, request, reply, player.playerId);
+    await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
   });
 
   app.get('/api/auth/me', async (request) => {
-    const player = sessionPlayer(context, request);
+    const player = await sessionPlayer(context, request);
     if (!player) throw new HttpError(401, NOT_SIGNED_IN);
     return toAccount(player, context.chinese);
   });
 
   app.post('/api/auth/logout', { schema: { body: emptySchema } }, async (request, reply) => {
-    signOut(context, request, reply);
+    await signOut(context, request, reply);
     return { ok: true };
   });
 
   app.post('/api/auth/delete-account', { schema: { body: emptySchema } }, async (request, reply) => {
-    const player = requirePlayer(context, request);
-    context.accounts.deletePlayer(player.playerId);
-    signOut(context, request, reply);
+    const player = await requirePlayer(context, request);
+    await context.accounts.deletePlayer(player.playerId);
+    await signOut(context, request, reply);
     return { ok: true };
   });
 }

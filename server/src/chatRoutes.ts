@@ -45,8 +45,8 @@ export interface ChatRouteOptions {
 
 export function registerChatRoutes(app: FastifyInstance, context: ServerContext, options: ChatRouteOptions): void {
   app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: chatSchema } }, async (request) => {
-    const player = requirePlayer(context, request);
-    if (request.body.task === 'turn' && !context.turns.tryTake(player.playerId)) {
+    const player = await requirePlayer(context, request);
+    if (request.body.task === 'turn' && !(await context.turns.tryTake(player.playerId))) {
       throw new HttpError(429, DAILY_TURN_LIMIT_MESSAGE);
     }
     if (options.model) {

@@ -1,58 +1,110 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-
-export type Db = Database.Database;
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Tables } from './databaseTables.ts';
+import { migrationsFor, type Dialect } from './migrations.ts';
+import type { PostgresSettings, ServerSettings } from './settings.ts';
 
 export const DATABASE_FILE_NAME = 'keldrum.sqlite';
+export const IDLE_CONNECTION_MS = 30000;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS players (
-  player_id TEXT PRIMARY KEY,
-  username TEXT UNIQUE COLLATE NOCASE,
-  display_name TEXT NOT NULL,
-  password_hash TEXT,
-  is_guest INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_sessions (
-  token_hash TEXT PRIMARY KEY,
-  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_sessions_player ON login_sessions(player_id);
-CREATE TABLE IF NOT EXISTS saves (
-  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
-  save_id TEXT NOT NULL,
-  body TEXT NOT NULL,
-  updated_at INTEGER NOT NULL,
-  PRIMARY KEY (player_id, save_id)
-);
-CREATE TABLE IF NOT EXISTS turn_requests (
-  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
-  requested_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS turn_requests_player ON turn_requests(player_id, requested_at);
-CREATE TABLE IF NOT EXISTS analytics_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  player_id TEXT,
-  event_name TEXT NOT NULL,
-  body TEXT NOT NULL,
-  received_at INTEGER NOT NULL
-);
-`;
+/** One store of the server, SQLite or PostgreSQL, behind the same query builder. */
+export interface Database {
+  readonly dialect: Dialect;
+  readonly db: Kysely<Tables>;
+  /** Creates or upgrades the schema; the first step that needs the database, so it reports when it is unreachable. */
+  migrate(): Promise<void>;
+  /** Fails when the database does not answer. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
 
-/** Opens the database in `dataDir` (created when missing), or in memory for ':memory:'. */
-export function openDatabase(dataDir: string): Db {
+function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, prepare?: () => Promise<void>): Database {
+  return {
+    dialect,
+    db,
+    async migrate() {
+      try {
+        await prepare?.();
+        const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(dialect) } });
+        const { error } = await migrator.migrateToLatest();
+        if (error) throw error;
+      } catch (error) {
+        throw new Error(`Cannot prepare the database ${describe}: ${(error as Error).message}`, { cause: error });
+      }
+    },
+    async ping() {
+      await sql`SELECT 1`.execute(db);
+    },
+    async close() {
+      await db.destroy();
+    },
+  };
+}
+
+/** The SQLite file in `dataDir` (created when missing), or a database in memory for ':memory:'. */
+export function openSqlite(dataDir: string): Database {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, DATABASE_FILE_NAME);
   }
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  const sqlite = new BetterSqlite3(file);
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return makeDatabase('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), `file ${file}`);
+}
+
+const INT8_OID = 20;
+
+// 64-bit integers (times in milliseconds, counts) come back as numbers; they stay far below 2^53.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** The database's address without its user name and password, for messages. */
+export function describePostgresUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname}${parsed.port ? `:${parsed.port}` : ''}${parsed.pathname}`;
+  } catch {
+    return '(unreadable address)';
+  }
+}
+
+export interface PostgresOptions {
+  /** Keeps the tables in this schema, made when missing (each test server gets its own). */
+  schema?: string;
+  /** Told when an idle pooled connection fails; the pool replaces it. */
+  onIdleError?: (error: Error) => void;
+}
+
+export function openPostgres(settings: PostgresSettings, options: PostgresOptions = {}): Database {
+  const { schema } = options;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Schema name "${schema}" is not allowed`);
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolSize,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    idleTimeoutMillis: IDLE_CONNECTION_MS,
+    statement_timeout: settings.queryTimeoutMs,
+    query_timeout: settings.queryTimeoutMs + 1000,
+    application_name: 'keldrum-server',
+    types: pgTypes,
+    ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+  });
+  pool.on('error', options.onIdleError ?? ((error) => console.error(`Idle database connection failed: ${error.message}`)));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const prepare = schema === undefined ? undefined : async () => void (await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(db));
+  return makeDatabase('postgres', db, `at ${describePostgresUrl(settings.url)}`, prepare);
+}
+
+/** The store the settings choose: PostgreSQL when it has an address, else the SQLite file. */
+export function openDatabase(settings: ServerSettings): Database {
+  return settings.postgres ? openPostgres(settings.postgres) : openSqlite(settings.dataDir);
 }

@@ -25,19 +25,19 @@ const deleteSchema = {
 
 export function registerSaveRoutes(app: FastifyInstance, context: ServerContext): void {
   app.get('/api/saves', async (request) => {
-    const player = requirePlayer(context, request);
+    const player = await requirePlayer(context, request);
     return context.saves.list(player.playerId);
   });
 
   app.post<{ Body: { id: string } }>('/api/saves', { schema: { body: saveSchema } }, async (request) => {
-    const player = requirePlayer(context, request);
-    context.saves.put(player.playerId, request.body.id, request.body);
+    const player = await requirePlayer(context, request);
+    await context.saves.put(player.playerId, request.body.id, request.body);
     return { ok: true, id: request.body.id };
   });
 
   app.post<{ Body: { id: string } }>('/api/delete-save', { schema: { body: deleteSchema } }, async (request) => {
-    const player = requirePlayer(context, request);
-    const deleted = context.saves.delete(player.playerId, request.body.id);
+    const player = await requirePlayer(context, request);
+    const deleted = await context.saves.delete(player.playerId, request.body.id);
     return { ok: true, deleted };
   });
 }

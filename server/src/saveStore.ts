@@ -1,31 +1,37 @@
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
 
 /** Saved runs, always scoped to one player. */
 export class SaveStore {
   constructor(
-    private readonly db: Db,
+    private readonly database: Database,
     private readonly now: () => number,
   ) {}
 
   /** The player's saves, most recently uploaded first. */
-  list(playerId: string): unknown[] {
-    const rows = this.db
-      .prepare('SELECT body FROM saves WHERE player_id = ? ORDER BY updated_at DESC, rowid DESC')
-      .all(playerId) as { body: string }[];
+  async list(playerId: string): Promise<unknown[]> {
+    const rows = await this.database.db
+      .selectFrom('saves')
+      .select('body')
+      .where('player_id', '=', playerId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('save_id', 'desc')
+      .execute();
     return rows.map((row) => JSON.parse(row.body) as unknown);
   }
 
-  put(playerId: string, saveId: string, session: unknown): void {
-    this.db
-      .prepare(
-        'INSERT INTO saves (player_id, save_id, body, updated_at) VALUES (?, ?, ?, ?) ' +
-          'ON CONFLICT (player_id, save_id) DO UPDATE SET body = excluded.body, updated_at = excluded.updated_at',
-      )
-      .run(playerId, saveId, JSON.stringify(session), this.now());
+  /** Stores the whole run in one statement, so that of two writes of one id the later wins whole. */
+  async put(playerId: string, saveId: string, session: unknown): Promise<void> {
+    const row = { player_id: playerId, save_id: saveId, body: JSON.stringify(session), updated_at: this.now() };
+    await this.database.db
+      .insertInto('saves')
+      .values(row)
+      .onConflict((conflict) => conflict.columns(['player_id', 'save_id']).doUpdateSet({ body: row.body, updated_at: row.updated_at }))
+      .execute();
   }
 
   /** Whether a save of this player was removed. */
-  delete(playerId: string, saveId: string): boolean {
-    return this.db.prepare('DELETE FROM saves WHERE player_id = ? AND save_id = ?').run(playerId, saveId).changes > 0;
+  async delete(playerId: string, saveId: string): Promise<boolean> {
+    const result = await this.database.db.deleteFrom('saves').where('player_id', '=', playerId).where('save_id', '=', saveId).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 }

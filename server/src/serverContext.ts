@@ -4,11 +4,11 @@ import type { SaveStore } from './saveStore.ts';
 import type { ChineseAccess } from './settings.ts';
 import { clearedSessionCookie, createSessionToken, readSessionToken, sessionCookie } from './sessionCookie.ts';
 import type { TurnLimit } from './turnLimit.ts';
-import type { Db } from './database.ts';
+import type { Database } from './database.ts';
 
 /** What the route modules share. */
 export interface ServerContext {
-  db: Db;
+  database: Database;
   accounts: AccountStore;
   saves: SaveStore;
   turns: TurnLimit;
@@ -33,30 +33,30 @@ function isSecure(request: FastifyRequest): boolean {
 }
 
 /** The player of the request's session cookie, or none. */
-export function sessionPlayer(context: ServerContext, request: FastifyRequest): Player | null {
+export async function sessionPlayer(context: ServerContext, request: FastifyRequest): Promise<Player | null> {
   const token = readSessionToken(request.headers.cookie);
   return token === null ? null : context.accounts.playerOfSession(token);
 }
 
 /** The session's player; a request without a live session is refused with 401. */
-export function requirePlayer(context: ServerContext, request: FastifyRequest): Player {
-  const player = sessionPlayer(context, request);
+export async function requirePlayer(context: ServerContext, request: FastifyRequest): Promise<Player> {
+  const player = await sessionPlayer(context, request);
   if (!player) throw new HttpError(401, NOT_SIGNED_IN);
   return player;
 }
 
 /** Starts a new server session for `playerId`, ending the one the request came with. */
-export function signIn(context: ServerContext, request: FastifyRequest, reply: FastifyReply, playerId: string): void {
+export async function signIn(context: ServerContext, request: FastifyRequest, reply: FastifyReply, playerId: string): Promise<void> {
   const previous = readSessionToken(request.headers.cookie);
-  if (previous !== null) context.accounts.endSession(previous);
+  if (previous !== null) await context.accounts.endSession(previous);
   const token = createSessionToken();
-  context.accounts.startSession(token, playerId);
+  await context.accounts.startSession(token, playerId);
   reply.header('set-cookie', sessionCookie(token, isSecure(request)));
 }
 
 /** Ends the request's server session and removes the cookie. */
-export function signOut(context: ServerContext, request: FastifyRequest, reply: FastifyReply): void {
+export async function signOut(context: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = readSessionToken(request.headers.cookie);
-  if (token !== null) context.accounts.endSession(token);
+  if (token !== null) await context.accounts.endSession(token);
   reply.header('set-cookie', clearedSessionCookie(isSecure(request)));
 }

@@ -10,11 +10,24 @@ export interface ModelEndpoint {
   models: { default: string; stable: string };
 }
 
+/** The shared PostgreSQL store and the limits of its connection pool. */
+export interface PostgresSettings {
+  url: string;
+  /** Most connections one server instance keeps open. */
+  poolSize: number;
+  /** Longest wait for a new or a free pooled connection. */
+  connectTimeoutMs: number;
+  /** Longest run of one statement. */
+  queryTimeoutMs: number;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
-  /** Folder of the SQLite file; ':memory:' keeps everything in memory. */
+  /** Folder of the SQLite file; ':memory:' keeps everything in memory. Unused with `postgres`. */
   dataDir: string;
+  /** The PostgreSQL store shared by several instances; none keeps the SQLite file. */
+  postgres: PostgresSettings | null;
   /** The web build served on the same origin, or none. */
   webDir: string | null;
   /** The upstream model; none means the offline game master answers. */
@@ -70,6 +83,31 @@ function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
   return { url, apiKey: text(env.KELDRUM_MODEL_KEY), models: { default: defaultModel, stable: stableModel } };
 }
 
+export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+export const DEFAULT_QUERY_TIMEOUT_MS = 10000;
+
+function readWhole(name: string, value: string, fallback: number, min: number, max: number): number {
+  if (value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return number;
+}
+
+function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
+  const url = text(env.KELDRUM_DATABASE_URL);
+  if (url === '') return null;
+  if (!/^postgres(ql)?:\/\/./i.test(url)) throw new Error('KELDRUM_DATABASE_URL must be a postgres:// address');
+  return {
+    url,
+    poolSize: readWhole('KELDRUM_DATABASE_POOL_SIZE', text(env.KELDRUM_DATABASE_POOL_SIZE), DEFAULT_POOL_SIZE, 1, 1000),
+    connectTimeoutMs: readWhole('KELDRUM_DATABASE_CONNECT_TIMEOUT_MS', text(env.KELDRUM_DATABASE_CONNECT_TIMEOUT_MS), DEFAULT_CONNECT_TIMEOUT_MS, 100, 600000),
+    queryTimeoutMs: readWhole('KELDRUM_DATABASE_QUERY_TIMEOUT_MS', text(env.KELDRUM_DATABASE_QUERY_TIMEOUT_MS), DEFAULT_QUERY_TIMEOUT_MS, 100, 600000),
+  };
+}
+
 function readOrigins(value: string): ReadonlySet<string> {
   const origins = value
     .split(',')
@@ -89,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: text(env.KELDRUM_HOST) || '127.0.0.1',
     port: readPort(text(env.KELDRUM_PORT)),
     dataDir: text(env.KELDRUM_DATA_DIR) || DEFAULT_DATA_DIR,
+    postgres: readPostgres(env),
     webDir: webDir === 'none' ? null : webDir === '' ? DEFAULT_WEB_DIR : path.resolve(webDir),
     model: readModel(env),
     chinese: readChineseAccess(text(env.KELDRUM_ZH_ACCOUNTS)),

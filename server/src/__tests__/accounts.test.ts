@@ -24,7 +24,7 @@ describe('guest restore', () => {
     const again = await post(server.app, '/api/auth/guest', { guestKey: 'guest_abc123' });
     assert.equal(again.json().playerId, 'guest_abc123');
     assert.notEqual(cookieOf(again), cookieOf(first));
-    assert.equal(count(server.db, 'players'), 1);
+    assert.equal(await count(server, 'players'), 1);
   });
 
   it('marks the cookie Secure behind an https proxy', async () => {
@@ -44,7 +44,7 @@ describe('guest restore', () => {
       const response = await post(server.app, '/api/auth/guest', body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().error, 'string');
-      assert.equal(count(server.db, 'players'), 0);
+      assert.equal(await count(server, 'players'), 0);
     });
   }
 });
@@ -60,14 +60,15 @@ describe('register and login', () => {
     assert.match(account.playerId, /^player_[0-9a-f]{24}$/);
     assert.equal(JSON.stringify(account).includes('hunter22'), false);
 
-    const row = server.db.prepare('SELECT password_hash FROM players WHERE username = ?').get('Mira') as { password_hash: string };
+    const row = await server.database.db.selectFrom('players').select('password_hash').where('username', '=', 'Mira').executeTakeFirstOrThrow();
+    assert.ok(row.password_hash !== null);
     assert.match(row.password_hash, /^scrypt\$131072\$8\$1\$/);
     assert.equal(row.password_hash.includes('hunter22'), false);
 
     const taken = await post(server.app, '/api/auth/register', { username: 'mira', password: 'other' });
     assert.equal(taken.statusCode, 409);
     assert.deepEqual(taken.json(), { error: 'Username already exists' });
-    assert.equal(count(server.db, 'players'), 1);
+    assert.equal(await count(server, 'players'), 1);
   });
 
   it('signs in with the right password only', async () => {
@@ -95,7 +96,7 @@ describe('register and login', () => {
       server = startTestServer();
       const response = await post(server.app, '/api/auth/register', body);
       assert.equal(response.statusCode, 400);
-      assert.equal(count(server.db, 'players'), 0);
+      assert.equal(await count(server, 'players'), 0);
     });
   }
 
@@ -160,7 +161,7 @@ describe('me, logout and delete-account', () => {
     assert.equal(deleted.statusCode, 200);
     assert.equal((await get(server.app, '/api/auth/me', cookie)).statusCode, 401);
     assert.equal((await post(server.app, '/api/auth/login', { username: 'Mira', password: 'hunter22' })).statusCode, 401);
-    assert.equal(count(server.db, 'saves'), 1);
+    assert.equal(await count(server, 'saves'), 1);
     assert.equal((await get(server.app, '/api/saves', other.cookie)).json().length, 1);
     // The name is free again.
     assert.equal((await post(server.app, '/api/auth/register', { username: 'Mira', password: 'x' })).statusCode, 200);

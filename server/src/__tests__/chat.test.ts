@@ -150,7 +150,7 @@ describe('model relay', () => {
       const response = await post(server.app, '/api/chat', body, cookie);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().error, 'string');
-      assert.equal(count(server.db, 'turn_requests'), 0);
+      assert.equal(await count(server, 'turn_requests'), 0);
     });
   }
 });

@@ -39,7 +39,7 @@ describe('saves', () => {
     const refused = await post(server.app, '/api/saves', huge, cookie);
     assert.equal(refused.statusCode, 413);
     assert.equal(typeof refused.json().error, 'string');
-    assert.equal(count(server.db, 'saves'), 1);
+    assert.equal(await count(server, 'saves'), 1);
   });
 
   it('keeps each player to their own saves', async () => {
@@ -71,7 +71,7 @@ describe('saves', () => {
       assert.equal(answer.statusCode, 401);
       assert.deepEqual(answer.json(), { error: 'Not signed in' });
     }
-    assert.equal(count(server.db, 'saves'), 0);
+    assert.equal(await count(server, 'saves'), 0);
   });
 
   const badSaves: [string, unknown][] = [
@@ -91,7 +91,7 @@ describe('saves', () => {
       const response = await post(server.app, '/api/saves', body, cookie);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().error, 'string');
-      assert.equal(count(server.db, 'saves'), 0);
+      assert.equal(await count(server, 'saves'), 0);
     });
   }
 
@@ -102,7 +102,7 @@ describe('saves', () => {
     for (const body of [{}, { id: 1 }, { id: '' }, { id: "session_1_a' OR '1'='1" }]) {
       assert.equal((await post(server.app, '/api/delete-save', body, cookie)).statusCode, 400, JSON.stringify(body));
     }
-    assert.equal(count(server.db, 'saves'), 1);
+    assert.equal(await count(server, 'saves'), 1);
   });
 });
 
@@ -116,7 +116,7 @@ describe('analytics', () => {
     const { cookie, playerId } = await registerPlayer(server.app, 'Mira');
     const batch = Array.from({ length: 20 }, (_, index) => ({ ...event, eventId: `evt_${index}` }));
     assert.deepEqual((await post(server.app, '/api/analytics', { events: batch }, cookie)).json(), { ok: true, accepted: 20 });
-    const rows = server.db.prepare('SELECT player_id, event_name, body FROM analytics_events ORDER BY id').all() as { player_id: string | null; body: string }[];
+    const rows = await server.database.db.selectFrom('analytics_events').select(['player_id', 'event_name', 'body']).orderBy('id').execute();
     assert.equal(rows.length, 21);
     assert.equal(rows[0].player_id, null);
     assert.equal(rows[1].player_id, playerId);
@@ -134,7 +134,7 @@ describe('analytics', () => {
     it(`refuses ${name} and stores nothing`, async () => {
       server = startTestServer();
       assert.equal((await post(server.app, '/api/analytics', body)).statusCode, 400);
-      assert.equal(count(server.db, 'analytics_events'), 0);
+      assert.equal(await count(server, 'analytics_events'), 0);
     });
   }
 });

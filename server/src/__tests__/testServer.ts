@@ -1,26 +1,47 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../app.ts';
-import { openDatabase, type Db } from '../database.ts';
-import { readSettings, type ServerSettings } from '../settings.ts';
+import { randomBytes } from 'node:crypto';
+import { openPostgres, openSqlite, type Database } from '../database.ts';
+import type { TableName } from '../databaseTables.ts';
+import { readSettings, type PostgresSettings, type ServerSettings } from '../settings.ts';
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
+  database: Database;
   clock: { now: number };
 }
 
-/** A server on an in-memory database with a clock the test moves. */
+/** The PostgreSQL server the suite runs against instead of SQLite, when one is given. */
+export function testPostgres(): PostgresSettings | null {
+  const url = process.env.KELDRUM_TEST_DATABASE_URL;
+  return url ? { url, poolSize: 4, connectTimeoutMs: 5000, queryTimeoutMs: 10000 } : null;
+}
+
+/** A schema of its own for each test database, so that tests never see each other's rows. */
+export function freshSchemaName(): string {
+  return `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+}
+
+/** An empty store: SQLite in memory, or a new schema in the test PostgreSQL server. */
+export function openTestDatabase(schema = freshSchemaName()): Database {
+  const postgres = testPostgres();
+  return postgres ? openPostgres(postgres, { schema }) : openSqlite(':memory:');
+}
+
+/** A server on an empty test store with a clock the test moves; closing the server closes the store. */
 export function startTestServer(settings: Partial<ServerSettings> = {}, options: Partial<BuildOptions> = {}): TestServer {
-  const db = openDatabase(':memory:');
+  const ownDatabase = options.database === undefined;
+  const database = options.database ?? openTestDatabase();
   const clock = { now: Date.UTC(2026, 0, 1) };
   const app = buildServer({
     settings: { ...readSettings({}), webDir: null, seed: 'test', ...settings },
-    db,
+    database,
     now: () => clock.now,
     logger: false,
     ...options,
   });
-  return { app, db, clock };
+  if (ownDatabase) app.addHook('onClose', () => database.close());
+  return { app, database, clock };
 }
 
 /** The session cookie pair ("name=value") that an answer set. */
@@ -52,6 +73,11 @@ export async function guestPlayer(app: FastifyInstance, guestKey: string) {
   return { cookie: cookieOf(response), playerId: (response.json() as { playerId: string }).playerId };
 }
 
-export function count(db: Db, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export async function count(server: TestServer, table: TableName): Promise<number> {
+  await server.app.ready();
+  const row = await server.database.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

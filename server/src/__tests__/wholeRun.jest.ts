@@ -12,7 +12,6 @@ import { OPENING_ACTION_TEXT, SessionService } from '../../../story/sessionServi
 import type { Language, Session } from '../../../story/storyTypes';
 import { AIService } from '../../../gamemaster/aiService';
 import { buildServer } from '../app.ts';
-import { openDatabase } from '../database.ts';
 import type { ServerSettings } from '../settings.ts';
 
 const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
@@ -86,6 +85,7 @@ beforeEach(async () => {
     host: '127.0.0.1',
     port: 0,
     dataDir: ':memory:',
+    postgres: null,
     webDir: null,
     model: null,
     chinese: { kind: 'all' },
@@ -94,7 +94,7 @@ beforeEach(async () => {
     logLevel: 'warn',
     corsOrigins: new Set(),
   };
-  app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
+  app = buildServer({ settings, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   traffic = { tasks: [] };
   globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port, traffic);

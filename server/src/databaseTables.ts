@@ -1,0 +1,38 @@
+import type { Generated } from 'kysely';
+
+/** The stored tables; times are milliseconds since the epoch. */
+export interface Tables {
+  players: {
+    player_id: string;
+    username: string | null;
+    display_name: string;
+    password_hash: string | null;
+    is_guest: number;
+    created_at: number;
+  };
+  login_sessions: {
+    token_hash: string;
+    player_id: string;
+    created_at: number;
+    expires_at: number;
+  };
+  saves: {
+    player_id: string;
+    save_id: string;
+    body: string;
+    updated_at: number;
+  };
+  turn_requests: {
+    player_id: string;
+    requested_at: number;
+  };
+  analytics_events: {
+    id: Generated<number>;
+    player_id: string | null;
+    event_name: string;
+    body: string;
+    received_at: number;
+  };
+}
+
+export type TableName = keyof Tables;

@@ -21,14 +21,18 @@ export interface Database {
   close(): Promise<void>;
 }
 
-function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, prepare?: () => Promise<void>): Database {
+function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, schema?: string): Database {
   return {
     dialect,
     db,
     async migrate() {
       try {
-        await prepare?.();
-        const migrator = new Migrator({ db, provider: { getMigrations: async () => migrationsFor(dialect) } });
+        const migrator = new Migrator({
+          db,
+          provider: { getMigrations: async () => migrationsFor(dialect) },
+          // Also creates the schema when missing.
+          ...(schema !== undefined ? { migrationTableSchema: schema } : {}),
+        });
         const { error } = await migrator.migrateToLatest();
         if (error) throw error;
       } catch (error) {
@@ -100,8 +104,7 @@ export function openPostgres(settings: PostgresSettings, options: PostgresOption
   });
   pool.on('error', options.onIdleError ?? ((error) => console.error(`Idle database connection failed: ${error.message}`)));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  const prepare = schema === undefined ? undefined : async () => void (await sql.raw(`CREATE SCHEMA IF NOT EXISTS ${schema}`).execute(db));
-  return makeDatabase('postgres', db, `at ${describePostgresUrl(settings.url)}`, prepare);
+  return makeDatabase('postgres', db, `at ${describePostgresUrl(settings.url)}`, schema);
 }
 
 /** The store the settings choose: PostgreSQL when it has an address, else the SQLite file. */

@@ -22,6 +22,7 @@ export interface Database {
 }
 
 function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, schema?: string): Database {
+  let closing: Promise<void> | null = null;
   return {
     dialect,
     db,
@@ -43,7 +44,8 @@ function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, sc
       await sql`SELECT 1`.execute(db);
     },
     async close() {
-      await db.destroy();
+      closing ??= db.destroy();
+      await closing;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { buildServer } from './app.ts';
+import { describePostgresUrl } from './database.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
@@ -15,7 +16,8 @@ const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 const gameMaster = settings.model ? 'model endpoint' : 'offline game master';
-console.log(`Keldrum is running at http://${host}:${port} (${gameMaster})`);
+const store = settings.postgres ? `PostgreSQL at ${describePostgresUrl(settings.postgres.url)}` : 'SQLite';
+console.log(`Keldrum is running at http://${host}:${port} (${gameMaster}, ${store})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

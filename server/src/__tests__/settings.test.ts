@@ -23,12 +23,39 @@ describe('settings', () => {
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],
     ['a model address that is not http', { KELDRUM_MODEL_URL: 'file:///etc/passwd', KELDRUM_MODEL_DEFAULT: 'm' }],
+    ['a database address that is not postgres://', { KELDRUM_DATABASE_URL: 'mysql://db.example/keldrum' }],
+    ['a pool size of 0', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_POOL_SIZE: '0' }],
+    ['a query time-out that is not a number', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_QUERY_TIMEOUT_MS: 'soon' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses ${name}`, () => {
       assert.throws(() => readSettings(env));
     });
   }
+
+  it('keeps the SQLite file unless a PostgreSQL address is given, then reads its pool limits', () => {
+    assert.equal(readSettings({}).postgres, null);
+    assert.deepEqual(readSettings({ KELDRUM_DATABASE_URL: ' postgres://keldrum@db.example:5433/keldrum ' }).postgres, {
+      url: 'postgres://keldrum@db.example:5433/keldrum',
+      poolSize: 10,
+      connectTimeoutMs: 5000,
+      queryTimeoutMs: 10000,
+    });
+    const tuned = readSettings({
+      KELDRUM_DATABASE_URL: 'postgresql://db.example/keldrum',
+      KELDRUM_DATABASE_POOL_SIZE: '25',
+      KELDRUM_DATABASE_CONNECT_TIMEOUT_MS: '2000',
+      KELDRUM_DATABASE_QUERY_TIMEOUT_MS: '30000',
+    }).postgres;
+    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs], [25, 2000, 30000]);
+  });
+
+  it('never puts the database password into its error messages', () => {
+    assert.throws(
+      () => readSettings({ KELDRUM_DATABASE_URL: 'mysql://keldrum:pw-hidden@db.example/keldrum' }),
+      (error: Error) => !error.message.includes('pw-hidden'),
+    );
+  });
 
   it('never puts the key into its error messages', () => {
     assert.throws(

@@ -1,0 +1,71 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Database } from './database.ts';
+import type { TableName } from './databaseTables.ts';
+
+// Parents before children, so that every reference finds its row.
+const TABLE_ORDER: { table: TableName; columns: string[] }[] = [
+  { table: 'players', columns: ['player_id', 'username', 'display_name', 'password_hash', 'is_guest', 'created_at'] },
+  { table: 'login_sessions', columns: ['token_hash', 'player_id', 'created_at', 'expires_at'] },
+  { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at'] },
+  { table: 'turn_requests', columns: ['player_id', 'requested_at'] },
+  { table: 'analytics_events', columns: ['id', 'player_id', 'event_name', 'body', 'received_at'] },
+];
+
+const BATCH_ROWS = 500;
+// Saves reach megabytes each: a batch also ends at about this many characters.
+const BATCH_CHARACTERS = 8 * 1024 * 1024;
+
+export class TargetNotEmptyError extends Error {
+  constructor(table: string) {
+    super(`The target database already holds ${table}; copying goes into an empty database only`);
+    this.name = 'TargetNotEmptyError';
+  }
+}
+
+function sizeOf(row: Record<string, unknown>): number {
+  let size = 0;
+  for (const value of Object.values(row)) size += typeof value === 'string' ? value.length : 8;
+  return size;
+}
+
+/**
+ * Copies every row of a SQLite file, opened read-only, into an empty PostgreSQL store in one transaction:
+ * either all of it arrives or nothing does. Gives the number of rows per table.
+ */
+export async function copySqliteToPostgres(source: BetterSqlite3.Database, target: Database): Promise<Record<TableName, number>> {
+  if (target.dialect !== 'postgres') throw new Error('The copy goes into PostgreSQL');
+  await target.migrate();
+  for (const { table } of TABLE_ORDER) {
+    const row = await target.db.selectFrom(table).select(sql<number>`1`.as('one')).limit(1).executeTakeFirst();
+    if (row) throw new TargetNotEmptyError(table);
+  }
+  const counts = {} as Record<TableName, number>;
+  await target.db.transaction().execute(async (trx) => {
+    for (const { table, columns } of TABLE_ORDER) {
+      counts[table] = 0;
+      let batch: Record<string, unknown>[] = [];
+      let characters = 0;
+      const flush = async () => {
+        if (batch.length === 0) return;
+        await trx
+          .insertInto(table)
+          .values(batch as never)
+          .execute();
+        counts[table] += batch.length;
+        batch = [];
+        characters = 0;
+      };
+      const rows = source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).iterate() as IterableIterator<Record<string, unknown>>;
+      for (const row of rows) {
+        batch.push(row);
+        characters += sizeOf(row);
+        if (batch.length >= BATCH_ROWS || characters >= BATCH_CHARACTERS) await flush();
+      }
+      await flush();
+    }
+    // New events continue after the copied ids.
+    await sql`SELECT setval(pg_get_serial_sequence('analytics_events', 'id'), COALESCE((SELECT MAX(id) FROM analytics_events), 0) + 1, false)`.execute(trx);
+  });
+  return counts;
+}

@@ -56,7 +56,8 @@ export async function startTempPostgres() {
   const bin = findPostgresBin();
   if (!bin) throw new Error(`no PostgreSQL found under ${PG_ROOT} (Debian's postgresql package installs it)`);
   const user = unprivilegedUser();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-pg-'));
+  // The unprivileged user must reach the folder; a root TMPDIR may sit inside a private home.
+  const dir = fs.mkdtempSync(path.join(user.uid !== undefined ? '/tmp' : os.tmpdir(), 'keldrum-pg-'));
   const dataDir = path.join(dir, 'data');
   const passwordFile = path.join(dir, 'password');
   const password = randomBytes(18).toString('hex');

@@ -6,8 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 export const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
 
+function missingPackages() {
+  const { dependencies } = JSON.parse(fs.readFileSync(path.join(SERVER_DIR, 'package.json'), 'utf8'));
+  return Object.keys(dependencies).filter((name) => !fs.existsSync(path.join(SERVER_DIR, 'node_modules', name, 'package.json')));
+}
+
 export function ensureServerPackages() {
-  if (fs.existsSync(path.join(SERVER_DIR, 'node_modules', 'fastify')) && fs.existsSync(path.join(SERVER_DIR, 'node_modules', 'tsx'))) return;
+  if (missingPackages().length === 0) return;
   console.log('Installing the server packages...');
   const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: SERVER_DIR, stdio: 'inherit' });
   if (install.status !== 0) throw new Error('Installing the server packages failed');

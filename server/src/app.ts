@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountStore } from './accountStore.ts';
 import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
@@ -16,6 +18,9 @@ import { registerWebApp } from './webApp.ts';
 
 /** Large enough for a whole saved run, which can reach several hundred kilobytes. */
 export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
+
+// Fast levels: answers are compressed as they stream, and JSON shrinks well even so.
+const COMPRESSION_LEVEL = { gzip: 4, brotli: 4 };
 
 export interface BuildOptions {
   settings: ServerSettings;
@@ -59,7 +64,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const context: ServerContext = {
     database,
     accounts: new AccountStore(database, now),
-    saves: new SaveStore(database, now),
+    saves: new SaveStore(database, now, settings.limits.saves),
     turns: new TurnLimit(database, now),
     chinese: settings.chinese,
     now,
@@ -72,14 +77,25 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   registerCrossOrigin(app, settings.corsOrigins);
-  registerHealthRoute(app, context);
-  registerAuthRoutes(app, context);
-  registerSaveRoutes(app, context);
-  registerAnalyticsRoutes(app, context);
-  registerChatRoutes(app, context, {
-    model: settings.model,
-    offline: options.offline ?? createOfflineGameMaster({ seed: settings.seed }),
-    fetchImpl: options.fetchImpl,
+  // Compression only where a route asks for it; request bodies are never inflated.
+  void app.register(compress, {
+    global: false,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    zlibOptions: { level: COMPRESSION_LEVEL.gzip },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION_LEVEL.brotli } },
+  });
+  // The API's routes, registered once the plugins above are ready.
+  void app.register(async (api) => {
+    registerHealthRoute(api, context);
+    registerAuthRoutes(api, context);
+    registerSaveRoutes(api, context, settings.limits.saves);
+    registerAnalyticsRoutes(api, context);
+    registerChatRoutes(api, context, {
+      model: settings.model,
+      offline: options.offline ?? createOfflineGameMaster({ seed: settings.seed }),
+      fetchImpl: options.fetchImpl,
+    });
   });
   registerWebApp(app, settings.webDir);
 

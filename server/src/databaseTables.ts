@@ -21,6 +21,8 @@ export interface Tables {
     save_id: string;
     body: string;
     updated_at: number;
+    /** The body's length in UTF-8 bytes. */
+    bytes: number;
   };
   turn_requests: {
     player_id: string;

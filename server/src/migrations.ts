@@ -79,6 +79,22 @@ const INITIAL_POSTGRES = [
 )`,
 ];
 
+// Each save's size in bytes, kept for the per-player byte limit; indexes for the save list and for expiry.
+const SAVE_SIZES_AND_EXPIRY = {
+  sqlite: [
+    'ALTER TABLE saves ADD COLUMN bytes INTEGER',
+    'UPDATE saves SET bytes = LENGTH(CAST(body AS BLOB))',
+    'CREATE INDEX IF NOT EXISTS saves_player_updated ON saves(player_id, updated_at)',
+    'CREATE INDEX IF NOT EXISTS login_sessions_expiry ON login_sessions(expires_at)',
+  ],
+  postgres: [
+    'ALTER TABLE saves ADD COLUMN IF NOT EXISTS bytes BIGINT',
+    'UPDATE saves SET bytes = octet_length(body)',
+    'CREATE INDEX IF NOT EXISTS saves_player_updated ON saves(player_id, updated_at)',
+    'CREATE INDEX IF NOT EXISTS login_sessions_expiry ON login_sessions(expires_at)',
+  ],
+};
+
 function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -91,5 +107,6 @@ function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migratio
 export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': statements({ sqlite: INITIAL_SQLITE, postgres: INITIAL_POSTGRES }, dialect),
+    '0002_save_sizes_and_expiry_index': statements(SAVE_SIZES_AND_EXPIRY, dialect),
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requirePlayer, type ServerContext } from './serverContext.ts';
+import { isNestedDeeperThan } from './jsonDepth.ts';
+import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
+import type { SaveLimits } from './serverLimits.ts';
 
 const SAVE_ID_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
 
@@ -23,15 +25,30 @@ const deleteSchema = {
   properties: { id: { type: 'string', pattern: SAVE_ID_PATTERN } },
 } as const;
 
-export function registerSaveRoutes(app: FastifyInstance, context: ServerContext): void {
-  app.get('/api/saves', async (request) => {
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+}
+
+export function registerSaveRoutes(app: FastifyInstance, context: ServerContext, limits: SaveLimits): void {
+  app.get('/api/saves', async (request, reply) => {
     const player = await requirePlayer(context, request);
-    return context.saves.list(player.playerId);
+    const list = await context.saves.listStream(player.playerId);
+    return reply.type('application/json; charset=utf-8').compress(list);
   });
 
   app.post<{ Body: { id: string } }>('/api/saves', { schema: { body: saveSchema } }, async (request) => {
     const player = await requirePlayer(context, request);
-    await context.saves.put(player.playerId, request.body.id, request.body);
+    // Checked before the save is written out again, so that whatever was accepted can be listed.
+    if (isNestedDeeperThan(request.body, limits.maxDepth)) {
+      throw new HttpError(400, `A save may nest at most ${limits.maxDepth} levels deep`);
+    }
+    const result = await context.saves.put(player.playerId, request.body.id, JSON.stringify(request.body));
+    if (!result.stored && result.refusal === 'count') {
+      throw new HttpError(409, `Save limit reached: a player may keep at most ${limits.maxCount} saves`);
+    }
+    if (!result.stored) {
+      throw new HttpError(413, `Save storage full: a player's saves may hold at most ${megabytes(limits.maxTotalBytes)}`);
+    }
     return { ok: true, id: request.body.id };
   });
 

@@ -1,37 +1,128 @@
+import { Readable } from 'node:stream';
+import { sql } from 'kysely';
 import type { Database } from './database.ts';
+import type { SaveLimits } from './serverLimits.ts';
 
-/** Saved runs, always scoped to one player. */
+/** Why a save was not stored. */
+export type SaveRefusal = 'count' | 'bytes';
+
+export type PutResult = { stored: true } | { stored: false; refusal: SaveRefusal };
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+// Bodies are fetched a few at a time, so one list holds little memory however long it is.
+const PAGE_ROWS = 16;
+const PAGE_BYTES = 4 * 1024 * 1024;
+
+/** Saved runs, always scoped to one player. Each is kept as the JSON text it was stored with. */
 export class SaveStore {
   constructor(
     private readonly database: Database,
     private readonly now: () => number,
+    private readonly limits: SaveLimits,
   ) {}
 
-  /** The player's saves, most recently uploaded first. */
-  async list(playerId: string): Promise<unknown[]> {
-    const rows = await this.database.db
+  private get db() {
+    return this.database.db;
+  }
+
+  // The body as UTF-8 bytes, so that it goes out without being decoded and encoded again.
+  private bodyBytes() {
+    return this.database.dialect === 'postgres' ? sql<Buffer>`convert_to(body, 'UTF8')` : sql<Buffer>`CAST(body AS BLOB)`;
+  }
+
+  /** The ids of the player's saves, most recently uploaded first, in pages to fetch together. */
+  private async pages(playerId: string): Promise<string[][]> {
+    const rows = await this.db
       .selectFrom('saves')
-      .select('body')
+      .select(['save_id', 'bytes'])
       .where('player_id', '=', playerId)
       .orderBy('updated_at', 'desc')
       .orderBy('save_id', 'desc')
       .execute();
-    return rows.map((row) => JSON.parse(row.body) as unknown);
+    const pages: string[][] = [];
+    let page: string[] = [];
+    let bytes = 0;
+    for (const row of rows) {
+      if (page.length > 0 && (page.length >= PAGE_ROWS || bytes + row.bytes > PAGE_BYTES)) {
+        pages.push(page);
+        page = [];
+        bytes = 0;
+      }
+      page.push(row.save_id);
+      bytes += row.bytes;
+    }
+    if (page.length > 0) pages.push(page);
+    return pages;
   }
 
-  /** Stores the whole run in one statement, so that of two writes of one id the later wins whole. */
-  async put(playerId: string, saveId: string, session: unknown): Promise<void> {
-    const row = { player_id: playerId, save_id: saveId, body: JSON.stringify(session), updated_at: this.now() };
-    await this.database.db
-      .insertInto('saves')
-      .values(row)
-      .onConflict((conflict) => conflict.columns(['player_id', 'save_id']).doUpdateSet({ body: row.body, updated_at: row.updated_at }))
-      .execute();
+  /**
+   * The player's saves as one JSON list, most recently uploaded first, streamed from the stored
+   * texts. The order is fixed when the list starts; each save is read as it is sent, so a save
+   * changed meanwhile comes in its newer form and one deleted meanwhile is left out.
+   */
+  async listStream(playerId: string): Promise<Readable> {
+    const pages = await this.pages(playerId);
+    const fetchPage = async (ids: string[]): Promise<Map<string, Buffer>> => {
+      const rows = await this.db
+        .selectFrom('saves')
+        .select(['save_id', this.bodyBytes().as('body')])
+        .where('player_id', '=', playerId)
+        .where('save_id', 'in', ids)
+        .execute();
+      return new Map(rows.map((row) => [row.save_id, row.body]));
+    };
+    async function* chunks(): AsyncGenerator<Buffer> {
+      yield OPEN;
+      let first = true;
+      for (const ids of pages) {
+        const bodies = await fetchPage(ids);
+        for (const id of ids) {
+          const body = bodies.get(id);
+          if (body === undefined) continue;
+          if (!first) yield COMMA;
+          first = false;
+          yield body;
+        }
+      }
+      yield CLOSE;
+    }
+    return Readable.from(chunks(), { objectMode: false });
+  }
+
+  /**
+   * Stores or replaces one save in one statement, so that of two writes of one id the later wins
+   * whole, unless the player's count or byte limit would be passed; then nothing is stored.
+   */
+  async put(playerId: string, saveId: string, text: string): Promise<PutResult> {
+    const bytes = Buffer.byteLength(text);
+    const { dialect } = this.database;
+    return this.db.transaction().execute(async (trx): Promise<PutResult> => {
+      // The player's row lock makes concurrent writes of one player, from any instance, check the limits in turn.
+      // SQLite runs one transaction at a time on its single connection.
+      if (dialect === 'postgres') await trx.selectFrom('players').select('player_id').where('player_id', '=', playerId).forUpdate().execute();
+      const totals = await trx
+        .selectFrom('saves')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), sql<number>`0`).as('bytes')])
+        .where('player_id', '=', playerId)
+        .where('save_id', '<>', saveId)
+        .executeTakeFirstOrThrow();
+      if (Number(totals.count) + 1 > this.limits.maxCount) return { stored: false, refusal: 'count' };
+      if (Number(totals.bytes) + bytes > this.limits.maxTotalBytes) return { stored: false, refusal: 'bytes' };
+      const row = { player_id: playerId, save_id: saveId, body: text, updated_at: this.now(), bytes };
+      await trx
+        .insertInto('saves')
+        .values(row)
+        .onConflict((conflict) => conflict.columns(['player_id', 'save_id']).doUpdateSet({ body: row.body, updated_at: row.updated_at, bytes: row.bytes }))
+        .execute();
+      return { stored: true };
+    });
   }
 
   /** Whether a save of this player was removed. */
   async delete(playerId: string, saveId: string): Promise<boolean> {
-    const result = await this.database.db.deleteFrom('saves').where('player_id', '=', playerId).where('save_id', '=', saveId).executeTakeFirst();
+    const result = await this.db.deleteFrom('saves').where('player_id', '=', playerId).where('save_id', '=', saveId).executeTakeFirst();
     return result.numDeletedRows > 0n;
   }
 }

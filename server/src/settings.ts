@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS, type ServerLimits } from './serverLimits.ts';
 
 /** Which accounts may play in Chinese. */
 export type ChineseAccess = { kind: 'all' } | { kind: 'none' } | { kind: 'listed'; usernames: ReadonlySet<string> };
@@ -39,6 +40,7 @@ export interface ServerSettings {
   logLevel: string;
   /** Page origins allowed to call the API from another origin. */
   corsOrigins: ReadonlySet<string>;
+  limits: ServerLimits;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -108,6 +110,21 @@ function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
   };
 }
 
+// Large enough for any sane value, small enough to stay a safe integer in every sum.
+const LIMIT_MAX = 2 ** 40;
+
+function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
+  const { saves } = DEFAULT_LIMITS;
+  return {
+    saves: {
+      maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
+      maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
+      maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+    },
+  };
+}
+
 function readOrigins(value: string): ReadonlySet<string> {
   const origins = value
     .split(',')
@@ -135,5 +152,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: text(env.KELDRUM_TRUST_PROXY) === '1',
     logLevel: text(env.KELDRUM_LOG_LEVEL) || 'warn',
     corsOrigins: readOrigins(env.KELDRUM_CORS_ORIGINS === undefined ? DEFAULT_CORS_ORIGINS : text(env.KELDRUM_CORS_ORIGINS)),
+    limits: readLimits(env),
   };
 }

@@ -58,6 +58,8 @@ export async function copySqliteToPostgres(source: BetterSqlite3.Database, targe
       };
       const rows = source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).iterate() as IterableIterator<Record<string, unknown>>;
       for (const row of rows) {
+        // A save's size is kept beside it; files of any version have the body to measure.
+        if (table === 'saves') row.bytes = Buffer.byteLength(row.body as string);
         batch.push(row);
         characters += sizeOf(row);
         if (batch.length >= BATCH_ROWS || characters >= BATCH_CHARACTERS) await flush();

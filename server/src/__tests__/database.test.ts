@@ -67,6 +67,9 @@ describe('opening the store', () => {
     assert.equal(login.statusCode, 200);
     const cookie = (login.headers['set-cookie'] as string).split(';')[0];
     assert.deepEqual((await get(server.app, '/api/saves', cookie)).json(), [{ id: 'session_1_old', kept: true }]);
+    // Its size is counted toward the player's byte limit.
+    const { bytes } = await server.database.db.selectFrom('saves').select('bytes').executeTakeFirstOrThrow();
+    assert.equal(bytes, Buffer.byteLength(JSON.stringify({ id: 'session_1_old', kept: true })));
     assert.equal((await post(server.app, '/api/auth/register', { username: 'mira', password: 'another one' })).statusCode, 409);
   });
 });

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { count, get, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
+import zlib from 'node:zlib';
+import { SaveStore } from '../saveStore.ts';
+import { DEFAULT_LIMITS } from '../serverLimits.ts';
+import { count, get, openTestDatabase, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
+
+const DEFAULT_SAVE_LIMITS = DEFAULT_LIMITS.saves;
 
 let server: TestServer;
 afterEach(async () => {
@@ -103,6 +108,141 @@ describe('saves', () => {
       assert.equal((await post(server.app, '/api/delete-save', body, cookie)).statusCode, 400, JSON.stringify(body));
     }
     assert.equal(await count(server, 'saves'), 1);
+  });
+});
+
+/** A save whose `stateData` nests lists `depth` levels below the save record itself. */
+function nestedSaveText(id: string, depth: number): string {
+  const nested = '['.repeat(depth) + ']'.repeat(depth);
+  return JSON.stringify(save(id)).replace(/}$/, `,"stateData":${nested}}`);
+}
+
+async function postText(server: TestServer, text: string, cookie: string) {
+  return server.app.inject({ method: 'POST', url: '/api/saves', payload: text, headers: { cookie, 'content-type': 'application/json' } });
+}
+
+describe('save limits', () => {
+  it('refuses a new save past the count limit and stores nothing, but still replaces one kept', async () => {
+    server = startTestServer({ limits: { ...DEFAULT_LIMITS, saves: { ...DEFAULT_SAVE_LIMITS, maxCount: 2 } } });
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    for (const id of ['session_1_a', 'session_2_b']) assert.equal((await post(server.app, '/api/saves', save(id), cookie)).statusCode, 200);
+    const refused = await post(server.app, '/api/saves', save('session_3_c'), cookie);
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(refused.json(), { error: 'Save limit reached: a player may keep at most 2 saves' });
+    assert.equal(await count(server, 'saves'), 2);
+    assert.equal((await post(server.app, '/api/saves', save('session_1_a', { turnCount: 4 }), cookie)).statusCode, 200);
+    // Another player has a count of their own.
+    const oren = await registerPlayer(server.app, 'Oren');
+    assert.equal((await post(server.app, '/api/saves', save('session_3_c'), oren.cookie)).statusCode, 200);
+  });
+
+  it('refuses a save that would pass the byte limit and stores nothing; a replacement counts only its new size', async () => {
+    const one = JSON.stringify(save('session_1_a', { note: 'x'.repeat(1000) })).length;
+    server = startTestServer({ limits: { ...DEFAULT_LIMITS, saves: { ...DEFAULT_SAVE_LIMITS, maxTotalBytes: one * 2 + 10 } } });
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    const note = 'x'.repeat(1000);
+    assert.equal((await post(server.app, '/api/saves', save('session_1_a', { note }), cookie)).statusCode, 200);
+    assert.equal((await post(server.app, '/api/saves', save('session_2_b', { note }), cookie)).statusCode, 200);
+    const refused = await post(server.app, '/api/saves', save('session_3_c', { note }), cookie);
+    assert.equal(refused.statusCode, 413);
+    assert.match(refused.json().error, /^Save storage full/);
+    assert.equal(await count(server, 'saves'), 2);
+    // Replacing a save with one of the same size fits; growing it past the limit does not, and keeps the old one.
+    assert.equal((await post(server.app, '/api/saves', save('session_1_a', { note: 'y'.repeat(1000) }), cookie)).statusCode, 200);
+    assert.equal((await post(server.app, '/api/saves', save('session_1_a', { note: 'z'.repeat(1200) }), cookie)).statusCode, 413);
+    const kept = (await get(server.app, '/api/saves', cookie)).json() as { id: string; note: string }[];
+    assert.equal(kept.find((entry) => entry.id === 'session_1_a')?.note, 'y'.repeat(1000));
+  });
+
+  // Past the limit, and the depths that once broke the list or the upload itself.
+  for (const depth of [DEFAULT_SAVE_LIMITS.maxDepth, 4100, 5000, 1_000_000]) {
+    it(`refuses a save nested ${depth + 1} levels deep with 400 and stores nothing`, async () => {
+      server = startTestServer();
+      const { cookie } = await registerPlayer(server.app, 'Mira');
+      const refused = await postText(server, nestedSaveText('session_1_deep', depth), cookie);
+      assert.equal(refused.statusCode, 400);
+      assert.equal(refused.json().error, `A save may nest at most ${DEFAULT_SAVE_LIMITS.maxDepth} levels deep`);
+      assert.equal(await count(server, 'saves'), 0);
+      assert.equal((await get(server.app, '/api/saves', cookie)).statusCode, 200);
+    });
+  }
+
+  it('keeps a save at the depth limit and lists it', async () => {
+    server = startTestServer();
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    const text = nestedSaveText('session_1_deep', DEFAULT_SAVE_LIMITS.maxDepth - 1);
+    assert.equal((await postText(server, text, cookie)).statusCode, 200);
+    const list = await get(server.app, '/api/saves', cookie);
+    assert.equal(list.statusCode, 200);
+    assert.deepEqual(list.json(), [JSON.parse(text)]);
+  });
+});
+
+describe('save list', () => {
+  it('answers the stored texts as they were stored, joined into one list', async () => {
+    server = startTestServer();
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    const texts = ['session_1_a', 'session_2_b', 'session_3_c'].map((id) => JSON.stringify(save(id, { stateData: { text: 'ünïcödé 雪原 \u2028' } })));
+    for (const text of texts) {
+      await postText(server, text, cookie);
+      server.clock.now += 1000;
+    }
+    const list = await get(server.app, '/api/saves', cookie);
+    assert.match(String(list.headers['content-type']), /^application\/json/);
+    assert.equal(list.body, `[${[...texts].reverse().join(',')}]`);
+  });
+
+  const encodings: [string, (data: Buffer) => Buffer][] = [
+    ['gzip', zlib.gunzipSync],
+    ['br', zlib.brotliDecompressSync],
+  ];
+  for (const [encoding, inflate] of encodings) {
+    it(`compresses the list with ${encoding} when the client accepts it`, async () => {
+      server = startTestServer();
+      const { cookie } = await registerPlayer(server.app, 'Mira');
+      const storyLog = Array.from({ length: 50 }, (_, index) => ({ type: 'player_action', content: `look around ${index}` }));
+      await post(server.app, '/api/saves', save('session_1_a', { storyLog }), cookie);
+      const plain = await get(server.app, '/api/saves', cookie);
+      const packed = await server.app.inject({ method: 'GET', url: '/api/saves', headers: { cookie, 'accept-encoding': encoding } });
+      assert.equal(packed.headers['content-encoding'], encoding);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      const raw = packed.rawPayload;
+      assert.ok(raw.length < plain.rawPayload.length / 3, `${raw.length} bytes against ${plain.rawPayload.length}`);
+      assert.equal(inflate(raw).toString('utf8'), plain.body);
+    });
+  }
+
+  it('fixes the order when the list starts and sends each save as it is when its turn comes', async () => {
+    const database = openTestDatabase();
+    await database.migrate();
+    let now = 1000;
+    await database.db.insertInto('players').values({ player_id: 'p1', username: null, display_name: 'Mira', password_hash: null, is_guest: 0, created_at: 0 }).execute();
+    const store = new SaveStore(database, () => now, DEFAULT_SAVE_LIMITS);
+    // Saves so large that the list fetches them one at a time.
+    const pad = 'x'.repeat(2_500_000);
+    for (const id of ['s1', 's2', 's3']) {
+      await store.put('p1', id, JSON.stringify({ id, v: 1, pad }));
+      now += 1;
+    }
+    const stream = await store.listStream('p1');
+    const chunks: string[] = [];
+    for await (const chunk of stream) {
+      chunks.push(String(chunk));
+      // Once the list has started, the oldest save is rewritten and the middle one removed.
+      if (chunks.length === 1) {
+        await store.put('p1', 's1', JSON.stringify({ id: 's1', v: 2, pad }));
+        await store.delete('p1', 's2');
+      }
+    }
+    const list = JSON.parse(chunks.join('')) as { id: string; v: number; pad: string }[];
+    assert.deepEqual(
+      list.map(({ id, v }) => ({ id, v })),
+      [
+        { id: 's3', v: 1 },
+        { id: 's1', v: 2 },
+      ],
+    );
+    await database.close();
   });
 });
 

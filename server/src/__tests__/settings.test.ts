@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { DEFAULT_PORT, readSettings } from '../settings.ts';
 
 describe('settings', () => {
@@ -18,11 +19,21 @@ describe('settings', () => {
     assert.equal(readSettings({ ...base, KELDRUM_MODEL_STABLE: 'steady' }).model?.models.stable, 'steady');
   });
 
+  it('reads the save limits, each with its default', () => {
+    assert.deepEqual(readSettings({}).limits.saves, DEFAULT_LIMITS.saves);
+    const read = readSettings({ KELDRUM_SAVE_MAX_COUNT: ' 20 ', KELDRUM_SAVE_MAX_BYTES: '1048576', KELDRUM_SAVE_MAX_DEPTH: '' });
+    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port that is not a number', { KELDRUM_PORT: 'abc' }],
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],
     ['a model address that is not http', { KELDRUM_MODEL_URL: 'file:///etc/passwd', KELDRUM_MODEL_DEFAULT: 'm' }],
+    ['a save count that is not a number', { KELDRUM_SAVE_MAX_COUNT: 'many' }],
+    ['a save count of zero', { KELDRUM_SAVE_MAX_COUNT: '0' }],
+    ['a negative byte limit', { KELDRUM_SAVE_MAX_BYTES: '-5' }],
+    ['a fractional depth', { KELDRUM_SAVE_MAX_DEPTH: '2.5' }],
     ['a database address that is not postgres://', { KELDRUM_DATABASE_URL: 'mysql://db.example/keldrum' }],
     ['a pool size of 0', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_POOL_SIZE: '0' }],
     ['a query time-out that is not a number', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_QUERY_TIMEOUT_MS: 'soon' }],

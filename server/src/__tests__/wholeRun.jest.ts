@@ -12,6 +12,7 @@ import { OPENING_ACTION_TEXT, SessionService } from '../../../story/sessionServi
 import type { Language, Session } from '../../../story/storyTypes';
 import { AIService } from '../../../gamemaster/aiService';
 import { buildServer } from '../app.ts';
+import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import type { ServerSettings } from '../settings.ts';
 
 const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
@@ -93,6 +94,7 @@ beforeEach(async () => {
     trustProxy: false,
     logLevel: 'warn',
     corsOrigins: new Set(),
+    limits: DEFAULT_LIMITS,
   };
   app = buildServer({ settings, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -141,7 +141,7 @@ export const PORTAL_ANOMALIES: Readonly<Record<PortalId, readonly Readonly<Porta
         'Furnace vents howl open one after another, flooding the ledges with steam and fire. Any footing the squad takes holds only until the next vent breathes.',
       gameplayRule: '本局主压力偏向“阵地转瞬即逝”。好的站位在一两回合内就会变得危险，小队必须持续移动并读懂炉口的节奏。',
       gameplayRuleEn:
-        "This run's main pressure is short-lived positioning. Good ground turns deadly within a turn or two, so the squad must keep moving and learn the rhythm of the vents.",
+        "This run's main pressure is short-lived positioning. Good ground turns dangerous within a turn or two, so the squad must keep moving and learn the rhythm of the vents.",
     }),
     anomaly({
       id: 'vol_cinder_bloom',

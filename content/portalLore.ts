@@ -4,7 +4,7 @@ import type { PortalId } from './themeTypes';
 /** Each portal's rule text for the game master, in Chinese. */
 export const PORTAL_LORE: Readonly<Record<PortalId, string>> = Object.freeze({
   forest:
-    '【回声密林】这是一片活着的古老森林，苔藓、根须与地脉记下每个闯入者的足迹、声音与血迹。它以重放、扭曲或改写来路作答，让熟悉的小径通向陌生之地。危险并非固定规则，而是整片森林都会把闯入者自己的痕迹当作材料。',
+    '【回声密林】这是一片活着的古老森林，苔藓、根须与地脉记下每个闯入者的足迹、声音与气味。它以重放、扭曲或改写来路作答，让熟悉的小径通向陌生之地。危险并非固定规则，而是整片森林都会把闯入者自己的痕迹当作材料。',
   icefield:
     '【溯影冰原】这是一片由镜面冰层、白障与封存的记忆回声构成的冻土荒原。严寒会放大每一次迟疑，让倒影、冰隙与远处的轮廓都不可信赖。真正的危险在于视线、方位与记忆悄然错位，直到小队分不清哪段路是真正走过的。',
   volcano:
@@ -16,7 +16,7 @@ export const PORTAL_LORE: Readonly<Record<PortalId, string>> = Object.freeze({
 /** Each portal's rule text for the game master, in English. */
 export const PORTAL_LORE_EN: Readonly<Record<PortalId, string>> = Object.freeze({
   forest:
-    "[Echoing Thicket] A living old forest of moss, roots and humming leylines that records every trace an intruder leaves: footsteps, voices, spilled blood. It answers by replaying, bending or rewriting the paths behind the party, so familiar trails lead somewhere strange. The danger is no fixed rule: the whole forest turns the intruders' own traces into its material.",
+    "[Echoing Thicket] A living old forest of moss, roots and humming leylines that records every trace an intruder leaves: footsteps, voices, broken twigs. It answers by replaying, bending or rewriting the paths behind the party, so familiar trails lead somewhere strange. The danger is no fixed rule: the whole forest turns the intruders' own traces into its material.",
   icefield:
     '[Reflection Icefield] A frozen waste of mirror ice, whiteout and memory echoes preserved beneath the surface. The cold magnifies every hesitation, and reflections, fissures and distant outlines cannot be trusted. The danger is drift: sight, bearings and memory slip out of line until the party no longer knows which steps it truly took.',
   volcano:

@@ -53,9 +53,9 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'A pack of old guard-robot hounds still walks a patrol route its corrupted programming no longer understands. Their sensors glow red, and any sound brings the whole pack running.',
       pacing_directive:
-        '【机制】猎犬靠声音和动作索敌，静止或诱饵信号能引开它们；一只被打到火花四溅的猎犬会启动自毁，下一回合爆炸，除非被扔开、众人散开或拔掉它的核心。摧毁整群或关闭它们的巡逻信标即可取胜。',
+        '【机制】猎犬靠声音和动作索敌，静止或诱饵信号能引开它们；一只被打到火花四溅的猎犬会启动自毁，下一回合爆炸，除非把它扔远、众人及时躲到掩体后，或拔掉它的核心。摧毁整群或关闭它们的巡逻信标即可取胜。',
       pacing_directiveEn:
-        '[Mechanic] The hounds hunt by sound and motion, so stillness or a decoy signal draws them off. A hound beaten down to sparks arms a self-destruct that blows next turn unless it is thrown clear, the party scatters or its core is pulled; wrecking the pack or shutting down their patrol beacon wins.',
+        '[Mechanic] The hounds hunt by sound and motion, so stillness or a decoy signal draws them off. A hound beaten down to sparks arms a self-destruct that blows next turn unless it is thrown clear, the party dives behind cover or its core is pulled; wrecking the pack or shutting down their patrol beacon wins.',
     },
     {
       id: 'nc_toxic_moths',
@@ -92,7 +92,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'Something swims beneath the loose ground, raising ripples across the surface, until a maw ringed with teeth bursts upward to snap at whoever stands above it.',
       pacing_directive:
-        '【机制】巨口虫靠震动追猎：奔跑、打斗或巨响会在下一回合招来地下的突袭，静止不动或敲击诱饵能把它引开。它只有在破土张口时才会受伤，杀死它或让队伍踏上坚硬岩地即告结束。',
+        '【机制】巨口虫靠震动追猎：奔跑、打斗或巨响会在下一回合招来地下的突袭，静止不动或敲击诱饵能把它引开。只有在它破土张口时才打得中它，杀死它或让队伍踏上坚硬岩地即告结束。',
       pacing_directiveEn:
         '[Mechanic] The worm hunts by tremor: running, fighting or loud moves draw a strike from below on the next turn, while stillness or a thumped decoy draws it away. It can only be hurt while surfaced with its maw open; the fight ends when it dies or the party reaches hard rock.',
       suitedPortals: ['desert'],
@@ -143,13 +143,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'elite_combat',
       title: '深渊凝视者：巨型冰霜巨魔',
       titleEn: 'Abyssal Gazer (Giant Frost Troll)',
-      description: '一头庞大的巨魔裹在厚厚的冰壳里缓步走来，冰壳上的裂痕转眼就重新冻合，它深陷的双眼一盯住谁，谁的血就发冷。',
+      description: '一头庞大的巨魔裹在厚厚的冰壳里缓步走来，冰壳上的裂痕转眼就重新冻合，它深陷的双眼一盯住谁，谁就从脊背一路凉到脚底。',
       descriptionEn:
-        'A giant troll lumbers forward inside a thick shell of ice whose cracks freeze over again within moments. Whoever its sunken eyes settle on feels their blood run cold.',
+        'A giant troll lumbers forward inside a thick shell of ice whose cracks freeze over again within moments. Whoever its sunken eyes settle on feels a chill run down their spine.',
       pacing_directive:
-        '【战斗机制】冰壳每回合都会重新冻合；巨魔每回合凝视一名成员，对方必须切断视线，否则被冻在原地。用火或对同一处连续重击才能把冰壳砸开露出血肉，此后才能将它击倒。',
+        '【战斗机制】巨魔的硬壳每回合都会重新合拢；它每回合凝视一名成员，对方必须切断视线，否则会僵在原地动弹不得。用火或对同一处连续重击才能砸开硬壳、露出底下的厚皮，此后才能将它击倒。',
       pacing_directiveEn:
-        '[Combat Mechanic] The ice shell regrows every turn, and each turn the troll fixes its gaze on one member, who must break line of sight or be frozen in place. Heat or repeated blows on one spot crack the shell down to the flesh, and only then can it be brought down.',
+        '[Combat Mechanic] The troll\'s shell regrows every turn, and each turn it fixes its gaze on one member, who must break line of sight or be rooted to the spot. Heat or repeated blows on one spot crack the shell down to its hide, and only then can it be brought down.',
       suitedPortals: ['forest', 'icefield'],
     },
     {
@@ -183,13 +183,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'elite_combat',
       title: '猩红魔女',
       titleEn: 'Crimson Witch',
-      description: '身着血色长裙的魔女悬在一只盛满鲜血的圣杯旁，地上每滴下一滴血，她的笑声就更响一分。',
+      description: '身着猩红长裙的魔女悬在一只盛满红色秘药的圣杯旁，秘药每洒落一滴，她的笑声就更响一分。',
       descriptionEn:
-        'A witch in a blood-red gown hovers beside a chalice brimming with blood. Every drop that falls to the ground makes her laughter ring a little louder.',
+        'A witch in a blood-red gown hovers beside a chalice brimming with a crimson draught. Every drop that splashes to the ground makes her laugh a little louder.',
       pacing_directive:
-        '【战斗机制】她身边流出的每一道伤口都会治愈并强化魔女；她还会用血契缠住一名成员，与其分担伤势，并能像牵线木偶一样拉扯对方。用不见血的手段（捆缚、钝击、净化）作战，或打碎她的血之圣杯，才能胜过她。',
+        '【战斗机制】圣杯里的红色秘药每洒出一次，魔女就恢复并强大一分；她还会用一根猩红丝线缠住一名成员，像牵线木偶一样拉扯对方。捆住她的双手、净化秘药，或打碎她的猩红圣杯，才能胜过她。',
       pacing_directiveEn:
-        '[Combat Mechanic] Every wound spilled near the witch heals and strengthens her, and she binds one member with a blood-link that shares wounds and lets her pull them like a puppet. Bloodless means such as binding, blunt force or purifying, or smashing her blood chalice, defeat her.',
+        '[Combat Mechanic] Every splash of the crimson draught restores and strengthens the witch, and she binds one member with a crimson thread that lets her pull them like a puppet. Binding her hands, purifying the draught or smashing her chalice defeats her.',
     },
     {
       id: 'ec_forge_guardian',
@@ -234,13 +234,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
     {
       id: 'ec_void_broodmother',
       type: 'elite_combat',
-      title: '虚空育母',
+      title: '虚空母巢',
       titleEn: 'Void Broodmother',
-      description: '一头臃肿的育母趴在一道虚空裂隙前，腹下拖着鼓胀的卵囊，裂隙里渗出的黑雾源源不断地流进她体内。',
+      description: '一头臃肿的母巢趴在一道虚空裂隙前，腹下拖着鼓胀的卵囊，裂隙里渗出的黑雾源源不断地流进她体内。',
       descriptionEn:
         'A bloated broodmother squats before a rift into the void, dragging a swollen egg sac beneath her while black mist from the rift flows steadily into her body.',
       pacing_directive:
-        '【战斗机制】只要没人压制她，育母每回合都会产下一窝卵，下一回合孵出成群的幼虫。这场战斗考验取舍：烧掉卵囊、压制育母，还是封住她汲取力量的裂隙。',
+        '【战斗机制】只要没人压制她，母巢每回合都会产下一窝卵，下一回合孵出成群的幼虫。这场战斗考验取舍：烧掉卵囊、压制母巢，还是封住她汲取力量的裂隙。',
       pacing_directiveEn:
         '[Combat Mechanic] Every turn she is not pressed, the broodmother lays a new clutch that hatches into swarming larvae on the next turn. The fight tests priorities: burn the egg sac, press her hard, or seal the rift she feeds from.',
     },
@@ -296,7 +296,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       pacing_directive:
         '【最终Boss机制】第一阶段，坠星落下，须看清星影找掩护；第二阶段，邪神降临，以拳击碎大地；第三阶段，它的星核敞开。只有落地的星骸碎片能伤到它，正面硬拼毫无用处。',
       pacing_directiveEn:
-        '[Final Boss Mechanic] In the first phase stars fall, and the party must read their shadows and take cover; in the second the god descends and shatters the ground with its fists; in the third its star heart opens. Only fragments of the fallen stars can wound it, and meeting it head-on achieves nothing.',
+        '[Final Boss Mechanic] In the first phase stars fall, and the party must read their shadows and take cover; in the second the god descends and shatters the ground with its fists; in the third its star heart opens. Only fragments of the fallen stars can harm it, and meeting it head-on achieves nothing.',
     },
     {
       id: 'bc_zero_mecha',
@@ -316,13 +316,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'boss_combat',
       title: '融合灾厄：贪婪之山',
       titleEn: 'Fusion Calamity: Mountain of Greed',
-      description: '一座由融合的躯体与金银财宝堆成的肉山蠕动着，吞下一切靠近的东西，山体上一张张面孔低声许诺无尽的财富。',
+      description: '一座由熔在一起的金银财宝、废铁与旧物堆成的巨山蠕动着，吞下一切靠近的东西，山体上一张张面孔低声许诺无尽的财富。',
       descriptionEn:
-        'A mountain of fused bodies and heaped treasure heaves and swallows everything that comes near. Faces across its surface whisper promises of endless riches.',
+        'A mountain of fused gold, scrap and heaped treasure heaves and swallows everything that comes near. Faces across its surface whisper promises of endless riches.',
       pacing_directive:
-        '【最终Boss机制】贪婪之山吞下的一切都会让它更强，它还会用财富换取队伍成员。第一阶段拒绝它的诱惑，第二阶段解放被吞噬的魂灵来削弱它，第三阶段在它饿瘦之后击碎它的贪婪之心。',
+        '【最终Boss机制】贪婪之山吞下的一切都会让它更强，它还会用财富引诱队员交出随身的信物与装备。第一阶段拒绝它的诱惑，第二阶段解放被吞噬的魂灵来削弱它，第三阶段在它饿瘦之后击碎它的贪婪之心。',
       pacing_directiveEn:
-        '[Final Boss Mechanic] Everything the mountain absorbs makes it stronger, and it offers riches in exchange for members of the party. First the party refuses its offers, then frees the souls it has absorbed to weaken it, and at last strikes its heart of greed once it has been starved.',
+        '[Final Boss Mechanic] Everything the mountain absorbs makes it stronger, and it offers riches in exchange for the party\'s keepsakes and gear. First the party refuses its offers, then frees the souls it has absorbed to weaken it, and at last strikes its heart of greed once it has been starved.',
     },
     {
       id: 'bc_corrupted_commander',
@@ -346,9 +346,9 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'The curtain rises on a gloomy theatre where a witch works a whole troupe of puppets through a farce, while fine threads creep quietly toward the party in the seats.',
       pacing_directive:
-        '【最终Boss机制】第一阶段是木偶的演出；第二阶段丝线缠上队伍成员，魔女操纵他们自相残杀；第三阶段舞台坍塌，露出她藏在顶棚上的真身。斩断丝线而非木偶、违背她的剧本、烧掉剧本，才能打倒她。',
+        '【最终Boss机制】第一阶段是木偶的演出；第二阶段丝线缠上队伍成员，魔女操纵他们互相牵绊、彼此绊倒；第三阶段舞台坍塌，露出她藏在顶棚上的真身。斩断丝线而非木偶、违背她的剧本、烧掉剧本，才能打倒她。',
       pacing_directiveEn:
-        '[Final Boss Mechanic] The first phase is the puppet play; in the second her threads catch the members and she turns them on each other; in the third the stage falls away to show her true body in the loft. Cutting the threads rather than the puppets, acting against her script and burning the script bring her down.',
+        '[Final Boss Mechanic] The first phase is the puppet play; in the second her threads catch the members and she makes them tangle and trip each other; in the third the stage falls away to show her true body in the loft. Cutting the threads rather than the puppets, acting against her script and burning the script bring her down.',
     },
     {
       id: 'bc_aurora_dragon',
@@ -373,22 +373,22 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'A constantly turning tesseract hangs in the air, its faces folding inside out without end while the space around it creases and unfolds like paper.',
       pacing_directive:
-        '【最终Boss机制】每次翻转只有一个面是实体，打在其他面上的攻击都会穿过去。第一阶段摸清翻转规律；第二阶段它折叠战场、把队伍分隔开；第三阶段必须同时击中实体面与它的对面，才能击碎它。',
+        '【最终Boss机制】每次翻转只有一个面是实体，打在其他面上的攻击都会穿过去。第一阶段摸清翻转规律；第二阶段它把战场折向队伍四周，让近在咫尺的地方变得遥不可及；第三阶段必须同时击中实体面与它的对面，才能击碎它。',
       pacing_directiveEn:
-        '[Final Boss Mechanic] With each rotation only one face is solid, and blows on any other face pass straight through. In the first phase the party learns the rotation, in the second the core folds the arena and splits the party, and in the third simultaneous strikes on the solid face and its opposite break it.',
+        '[Final Boss Mechanic] With each rotation only one face is solid, and blows on any other face pass straight through. In the first phase the party learns the rotation, in the second the core folds the arena around the party, turning near into far, and in the third simultaneous strikes on the solid face and its opposite break it.',
     },
     {
       id: 'bc_vampire_lord',
       type: 'boss_combat',
       title: '始祖血咒之源',
       titleEn: 'Source of the Progenitor Blood-Curse',
-      description: '最古老的吸血鬼坐在一池源血之上，他是一切血咒的源头，眷属们从阴影中爬出，队伍成员的手腕上浮现出血色的印记。',
+      description: '最古老的吸血鬼端坐在一口猩红源池之上，他是一切血咒的源头；眷属们从阴影中爬出，队员的手腕上浮现出血红的印记。',
       descriptionEn:
-        'The first vampire sits enthroned above a pool of source blood, the origin of every blood curse. Thralls crawl out of the shadows as red marks rise on the party\'s wrists.',
+        'The first vampire sits enthroned above a crimson source-pool, the origin of every blood curse. Thralls crawl out of the shadows as red marks rise on the party\'s wrists.',
       pacing_directive:
-        '【最终Boss机制】第一阶段，眷属成群涌来；第二阶段，血咒印记在队伍身上蔓延，每受一次伤就加深一层；第三阶段，他沉入源血池中再生。火焰、光明以及毁掉源血，才能同时破除血咒与始祖。',
+        '【最终Boss机制】第一阶段，眷属成群涌来；第二阶段，血咒印记在队伍身上蔓延，每挨一次打就加深一层，让人愈发疲惫沉重；第三阶段，他沉入猩红源池中再生。火焰、光明以及毁掉源池，才能同时破除血咒与始祖。',
       pacing_directiveEn:
-        '[Final Boss Mechanic] In the first phase thralls swarm in; in the second the curse mark spreads over the party and each wound deepens it; in the third he sinks into his pool of source blood to regenerate. Fire, light and the destruction of the source blood break both the curse and the lord.',
+        '[Final Boss Mechanic] In the first phase thralls swarm in; in the second the curse mark spreads over the party, and each blow taken deepens it and the weariness it brings; in the third he sinks into his crimson source-pool to regenerate. Fire, light and the destruction of the pool break both the curse and the lord.',
     },
     {
       id: 'bc_glitch_entity',
@@ -436,13 +436,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'npc_camp',
       title: '迷途的精灵游侠',
       titleEn: 'Lost Ranger Elf',
-      description: '一名与巡逻队失散的精灵游侠倚在掩体后，肩上带伤，弓弦已经拉满，警惕地盯着每一个靠近的人。',
+      description: '一名独自巡逻的精灵游侠倚在掩体后，斗篷破了，箭袋也空了大半，弓弦却已拉满，警惕地盯着每一个靠近的人。',
       descriptionEn:
-        'An elf ranger cut off from her patrol leans behind cover, wounded in the shoulder, her bowstring drawn as she watches every step the party takes.',
+        'An elf ranger on a lone patrol leans behind cover, cloak torn and quiver nearly empty, her bowstring drawn as she watches every step the party takes.',
       pacing_directive:
-        '【安全屋机制】放下武器、分享食物或为她处理伤口能赢得她的信任，她随后会带队伍去她隐蔽的瞭望所安心休整，并标出一条前路。举动出错，她就会消失不见。',
+        '【安全屋机制】放下武器、分享食物或帮她补好装备能赢得她的信任，她随后会带队伍去她隐蔽的瞭望所安心休整，并标出一条前路。举动出错，她就会消失不见。',
       pacing_directiveEn:
-        '[Safehouse Mechanic] Lowered weapons, shared food or a tended wound earn her trust, and she then leads the party to her hidden lookout for a safe rest and marks a route ahead. One wrong move and she vanishes.',
+        '[Safehouse Mechanic] Lowered weapons, shared food or help mending her gear earn her trust, and she then leads the party to her hidden lookout for a safe rest and marks a route ahead. One wrong move and she vanishes.',
     },
     {
       id: 'npc_broken_vending',
@@ -475,9 +475,9 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'npc_camp',
       title: '垂死的佣兵',
       titleEn: 'Dying Mercenary',
-      description: '一名身负重伤的佣兵靠在墙边，怀里死死抱着一个封好的包裹，看见队伍时，他用尽力气抬起了手。',
+      description: '一名精疲力竭、脸色灰白的佣兵靠在墙边，怀里死死抱着一个封好的包裹；看见队伍时，他用尽力气抬起了手。',
       descriptionEn:
-        'A badly wounded mercenary slumps against a wall, clutching a sealed package to his chest. When he sees the party, he lifts a hand with the last of his strength.',
+        'A spent, grey-faced mercenary slumps against a wall, clutching a sealed package to his chest. When he sees the party, he lifts a hand with the last of his strength.',
       pacing_directive:
         '【抉择机制】队伍必须做出选择：耗费紧缺的补给救他、拿走他的地图和装备，或替他带去最后的口信。每种选择都有代价，并会在之后的旅途中留下回响。',
       pacing_directiveEn:
@@ -488,13 +488,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'npc_camp',
       title: '遗迹秘泉',
       titleEn: 'Secret Ruins Geyser',
-      description: '倒塌的遗迹中央，一眼泉水按着固定的节奏喷涌，蒸汽中带着草药的清香，溅到伤口上的水珠让疼痛瞬间减轻。',
+      description: '倒塌的遗迹中央，一眼泉水按着固定的节奏喷涌，蒸汽中带着草药的清香，溅到身上的水珠让酸痛与疲惫一扫而空。',
       descriptionEn:
-        'At the heart of collapsed ruins, a spring erupts on a steady rhythm. Its steam smells of herbs, and drops that splash onto a wound ease the pain at once.',
+        'At the heart of collapsed ruins, a spring erupts on a steady rhythm. Its steam smells of herbs, and drops that splash on tired limbs ease every ache at once.',
       pacing_directive:
-        '【补给机制】每次喷涌之间，每名成员可以灌满一壶泉水或浸泡一次疗伤。取用超过自己的份额会被烫伤，并让泉水就此干涸。',
+        '【补给机制】每次喷涌之间，每名成员可以灌满一壶泉水或浸泡一次恢复体力。谁取用超过自己的份额，就会被一股蒸汽喷得狼狈后退，泉水也会就此干涸。',
       pacing_directiveEn:
-        '[Supply Mechanic] Between bursts, each member may fill one flask or soak once to heal. Taking more than one\'s share scalds the taker and makes the spring run dry.',
+        '[Supply Mechanic] Between bursts, each member may fill one flask or soak once to recover. Taking more than one\'s share blasts the taker back with steam and makes the spring run dry.',
     },
     {
       id: 'npc_caravan_ruins',
@@ -688,13 +688,13 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       type: 'crisis_event',
       title: '酸蚀之雨',
       titleEn: 'Acid Torment Rain',
-      description: '乌云压顶，落下的雨滴在岩石上蚀出一个个小坑，布料冒起白烟，皮肤一碰到就火辣辣地疼。',
+      description: '乌云压顶，落下的雨滴在岩石上蚀出一个个小坑，布料和皮甲冒起白烟，装备上的搭扣转眼就被蚀穿。',
       descriptionEn:
-        'Black clouds press low and the rain begins to fall, pitting the rock, making cloth smoke and burning any skin it touches.',
+        'Black clouds press low and the rain begins to fall, pitting the rock, making cloth and leather smoke and eating through buckles and straps.',
       pacing_directive:
-        '【危机机制】每暴露在雨中一回合，都要付出装备耐久或生命的代价；临时搭起的遮蔽只能撑几回合。抵达可靠的避难处或熬过这场雨，才能脱离危机。',
+        '【危机机制】每暴露在雨中一回合，都要付出装备耐久或体力的代价；临时搭起的遮蔽只能撑几回合。抵达可靠的避难处或熬过这场雨，才能脱离危机。',
       pacing_directiveEn:
-        '[Crisis Mechanic] Every turn in the open costs gear or health, and improvised cover holds for only a few turns. They survive by reaching lasting shelter or outlasting the storm.',
+        '[Crisis Mechanic] Every turn in the open costs gear or stamina, and improvised cover holds for only a few turns. They survive by reaching lasting shelter or outlasting the storm.',
     },
     {
       id: 'ce_gas_leak',
@@ -770,9 +770,9 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'The floor gives way without warning and the party plunges into a black, rushing underground river, its icy water closing over their heads.',
       pacing_directive:
-        '【危机机制】激流会把队伍冲散，成员们必须保持在一起、抓住支点、避开礁石并找到换气的地方，直到抵达岸边或暗河的出口。',
+        '【危机机制】激流不停地把人往不同方向拽，成员们必须互相拉紧、抓住支点、避开礁石并找到换气的地方，直到一起抵达岸边或暗河的出口。',
       pacing_directiveEn:
-        '[Crisis Mechanic] The current sweeps the party apart, and members must keep together, grab holds, avoid rocks and find air until they reach a shore or the river\'s outflow.',
+        '[Crisis Mechanic] The current drags at everyone from every side, so members must hold on to each other, grab holds, avoid rocks and find air until they reach a shore or the river\'s outflow together.',
     },
     {
       id: 'ce_beast_stampede',

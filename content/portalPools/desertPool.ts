@@ -55,7 +55,7 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('ec_void_broodmother', {
       title: '契虫母巢',
       titleEn: 'Pact-Bug Broodmother',
-      description: '一只臃肿的母虫盘踞在一道因毁约而撕开的裂隙上，只要无人逼迫，每回合都会产下一窝金壳甲虫卵。每窝卵一回合后孵化，饥渴地扑向金币。',
+      description: '一头臃肿的母巢盘踞在一道因毁约而撕开的裂隙上，只要无人逼迫，每回合都会产下一窝金壳甲虫卵。每窝卵一回合后孵化，饥渴地扑向金币。',
       descriptionEn:
         'A bloated broodmother squats over a rift torn by a broken pact, laying gold-shelled beetle eggs each turn she is left alone. Each clutch hatches a turn later, hungry for coin.',
     }),
@@ -76,9 +76,9 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('bc_vampire_lord', {
       title: '契债血侯',
       titleEn: 'Blood-Marquis of Pact Debts',
-      description: '蜃金宫殿里坐着一位放血债的侯爵，伺候他的血奴至今仍欠着他的账。被他伤到的人身上会蔓延出债印，而他在一池最早收来的血里疗伤。',
+      description: '蜃金宫殿里坐着一位放契债的血侯，伺候他的眷属个个都还欠着他的账。被他击中的人身上会爬满沉重的债印，而他在一口猩红的契债之池里恢复力气。',
       descriptionEn:
-        'In a mirage-gold palace sits the marquis who lends blood at interest, served by thralls in his debt. His debt-mark spreads on all he wounds; he heals in a pool of first blood.',
+        'In a mirage-gold palace sits the marquis who lends at ruinous interest, served by thralls in his debt. His debt-mark spreads on all he strikes; he mends in a crimson pool.',
     }),
   ],
   npc_camp: [
@@ -107,7 +107,7 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('npc_campfire', {
       title: '车阵避风圈',
       titleEn: 'Wagon Windbreak Circle',
-      description: '几辆废弃的商队货车围成一圈挡住风沙，中央一堆压好的火仍在发光。在余烬熄灭之前，还来得及休息、修补、守夜或谈心。',
+      description: '几辆废弃的商队货车围成一圈挡住风沙，中央一堆埋在灰里的火仍在发光。在余烬熄灭之前，还来得及休息、修补、守夜或谈心。',
       descriptionEn:
         'Abandoned caravan wagons stand in a ring against the wind, a banked fire still glowing at its heart. There is time to rest, mend, keep watch or talk before the embers die.',
     }),
@@ -175,9 +175,9 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('ce_thunderstorm', {
       title: '镀金雷暴',
       titleEn: 'Gilded Thunderstorm',
-      description: '一场金粉风暴卷过沙丘，闪电专找最高处和每一枚金币、带扣与刀刃。每次雷击之前，皮肤上都会先掠过一阵静电的刺痛。',
+      description: '一场金粉风暴卷过沙丘，闪电专找最高处和每一枚金币、带扣与刀刃。每次雷击之前，头发和手臂上都会先掠过一阵静电的刺痛。',
       descriptionEn:
-        'A storm of gold dust rolls over the dunes, and lightning hunts the highest point and every coin, buckle and blade. A prickle of static runs over the skin before each strike.',
+        'A storm of gold dust rolls over the dunes, and lightning hunts the highest point and every coin, buckle and blade. A prickle of static runs up the arms before each strike.',
     }),
   ],
 };

@@ -1,19 +1,19 @@
 import { variant, type NodeType, type ThemeVariant } from '../themeTypes';
 
-/** Library themes retold for the Echoing Thicket: moss, leylines and spores over a frozen tundra. */
+/** Library themes retold for the Echoing Thicket: moss, leylines and spores under the old trees. */
 export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[]>> = {
   normal_combat: [
     variant('nc_parasite_ent', {
       title: '寄生林地树人',
       titleEn: 'Forest Parasite Ent',
       description:
-        '一株古老树人从苔原深处挪步而出，树皮被苍白的寄生藤撑裂，藤蔓随地脉光芒一明一暗地搏动。它每踏一步，脚下的苔藓便隆起，朝着有体温的活物伸去。',
+        '一株古老树人从密林深处挪步而出，树皮被苍白的寄生藤撑裂，藤蔓随地脉光芒一明一暗地搏动。它每踏一步，脚下的苔藓便隆起，朝着有体温的活物伸去。',
       descriptionEn:
-        'An old ent shuffles out of the tundra moss, its bark split by pale parasitic vines that pulse with leyline light. Where it steps, the moss heaves up and reaches for warm bodies.',
+        'An old ent shuffles out of the thicket, its bark split by pale parasitic vines that pulse with leyline light. Where it steps, the moss heaves and reaches for anything warm.',
       pacing_directive:
-        '【场景机制】树人站在地脉苔毯上时，会经由根须汲取养分，每回合愈合所受的伤。队伍必须撕开或烧掉它脚下的苔毯，或把它引到裸岩上，它藤蔓上的孢囊才会胀开露出；刺破孢囊能削弱寄生体，挖出寄生核心便能让树人重获自由。',
+        '【场景机制】树人站在地脉苔毯上时，会经由根须汲取养分，每回合修复开裂的树皮。队伍必须撕开或烧掉它脚下的苔毯，或把它引到裸岩上，它藤蔓上的孢囊才会胀开露出；刺破孢囊能削弱寄生体，挖出寄生核心便能让树人重获自由。',
       pacing_directiveEn:
-        '[Scene Mechanic] While the ent stands on leyline moss it drinks through its roots and heals its wounds every turn. Tear or burn the moss beneath it, or lure it onto bare rock, and the spore sacs on its vines swell open; bursting them weakens the parasite, and cutting out its core frees the ent.',
+        '[Scene Mechanic] While the ent stands on leyline moss it drinks through its roots and regrows its cracked bark every turn. Tear or burn the moss beneath it, or lure it onto bare rock, and the spore sacs on its vines swell open; bursting them weakens the parasite, and cutting out its core frees the ent.',
     }),
     variant('nc_toxic_moths', {
       title: '苔尘蛾群',
@@ -31,9 +31,9 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '霜苔狼群',
       titleEn: 'Frost-Moss Wolves',
       description:
-        '一群披着冻苔毛皮的狼伏在结霜的晶石露头之间，直到苔藓仿佛自己站起来扑咬。它们的獠牙会让寒霜沿着皮肤底下蔓延。',
+        '一群披着霜苔毛皮的狼伏在古树荫下的晶石露头之间，直到苔藓仿佛自己站起来扑咬。被它们咬住的衣袖和护甲会蒙上一层发白的寒霜。',
       descriptionEn:
-        'Wolves with pelts of frozen moss lie flat among rime-crusted crystal outcrops until the moss itself seems to rise and bite. Their fangs leave frost creeping under the skin.',
+        'Wolves with pelts of frost-moss lie flat among crystal outcrops in the shade of old trees until the moss itself seems to bite. Sleeves and armour they catch turn white with rime.',
     }),
     variant('nc_lightning_jelly', {
       title: '地脉静电水母',
@@ -57,15 +57,15 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '霜壳林地巨魔',
       titleEn: 'Frost-Shelled Forest Troll',
       description:
-        '一头林地巨魔从冻结的泥沼中站起，身披冰层与板结苔藓混成的甲壳，边走边自行愈合。它苍白的双眼每次只死死盯住队伍中的一人。',
+        '一头林地巨魔从背阴的泥沼中站起，身披霜苔与板结树皮混成的硬壳，硬壳边走边自行长合。它苍白的双眼每次只死死盯住队伍中的一人。',
       descriptionEn:
-        'A forest troll rises from the frozen bog in a shell of ice and matted moss that knits itself back together as it moves. Its pale eyes lock onto one member of the party at a time.',
+        'A forest troll rises from a shaded bog in a shell of frost-moss and matted bark that knits itself whole as it moves. Its pale eyes lock onto one member of the party at a time.',
     }),
     variant('ec_void_broodmother', {
       title: '苔坑孢子母巢',
       titleEn: 'Moss-Pit Spore Broodmother',
       description:
-        '在腐苔堆积的陷坑里，一头臃肿的母巢兽伏在地脉撕开的裂隙上。她成堆地产下孢卵，每一堆很快就会蠕动着钻出饥饿的幼虫。',
+        '在腐苔堆积的陷坑里，一头臃肿的母巢伏在地脉撕开的裂隙上。她成堆地产下孢卵，每一堆很快就会蠕动着钻出饥饿的幼虫。',
       descriptionEn:
         'In a sinkhole of rotting moss, a bloated broodmother squats over a rift where a leyline has torn open. She lays spore eggs in heaps, and each soon squirms with hungry larvae.',
     }),
@@ -73,12 +73,12 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '寒刃晶羽飞龙',
       titleEn: 'Cold-Glaive Crystal Drake',
       description:
-        '一头长着霜晶羽翼的飞龙在苔原林冠上空盘旋，一轮轮抖落利如长刀的寒羽。打在它身上的光会被折弯，反射回施术者。',
+        '一头长着霜晶羽翼的飞龙在密林林冠上空盘旋，一轮轮抖落利如长刀的寒羽。打在它身上的光会被折弯，反射回施术者。',
       descriptionEn:
         'A drake with wings of frosted crystal circles above the canopy, shedding glaive-sharp feathers in cold volleys. Light that strikes its body bends and flies back at the caster.',
     }),
     variant('ec_golem_rampage', {
-      title: '霜苔狂暴魔像',
+      title: '霜苔暴走魔像',
       titleEn: 'Frost-Moss Rampaging Golem',
       description:
         '一尊爬满霜苔的古老界石魔像，失去了引导它的地脉符文。它低下头，刨出一道苔沟，沿着直线轰隆冲撞而来。',
@@ -91,25 +91,25 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '密林极光骨龙',
       titleEn: 'Forest Aurora Bone-Dragon',
       description:
-        '冰封的林冠之上，一条只剩白骨的巨龙从极光中舒展而出，苔藓像破碎的旗幡挂在肋骨间。绿色光幕照到哪里，它的骨头就在哪里重新接合。',
+        '古老的林冠之上，一条只剩白骨的巨龙从地脉升起的极光中舒展而出，苔藓像破碎的旗幡挂在肋骨间。绿色光幕照到哪里，它的骨头就在哪里重新接合。',
       descriptionEn:
-        'Above the frozen canopy a dragon of bare bones uncoils from the aurora, moss hanging from its ribs like torn banners. Where the green light falls on it, the bones knit whole.',
+        'Above the canopy a dragon of bare bones uncoils from an aurora of leyline light, moss hanging from its ribs like torn banners. Where the green light falls, it knits whole.',
     }),
     variant('bc_portal_lord', {
       title: '苔原地脉领主',
       titleEn: 'Leyline Lord of the Mossy Tundra',
       description:
-        '苔原的中心，所有地脉都绞成一颗搏动的核心，由深扎苔原的根锚托举在半空。整片森林随它同步呼吸，并向每个闯入者发难。',
+        '密林最深处，古树退开，让出一片铺满厚苔的空地；所有地脉都在这里绞成一颗搏动的核心，由深扎苔下的根锚托举在半空。整片森林随它同步呼吸，并向每个闯入者发难。',
       descriptionEn:
-        'At the heart of the tundra every leyline knots into one pulsing core, held aloft by root-anchors sunk deep in the moss. The whole forest breathes with it and turns on intruders.',
+        'Where the old trees draw back from a wide moss clearing, every leyline knots into one pulsing core, held aloft by root-anchors sunk deep. The whole forest breathes with it.',
     }),
     variant('bc_flesh_mountain', {
       title: '苔潮贪婪之山',
       titleEn: 'Moss-Tide Mountain of Greed',
       description:
-        '一座苔藓堆成的山丘像缓慢的潮水般涌来，上面嵌满迷途旅人的骸骨、钱币与遗物。一张张面孔从绿色中挤出，低声叫着队伍里每个人的名字，许诺黄金。',
+        '一座苔藓堆成的山丘像缓慢的潮水般涌来，上面嵌满迷途旅人丢下的钱币、行囊与遗物。一张张面孔从绿色中挤出，低声叫着队伍里每个人的名字，许诺黄金。',
       descriptionEn:
-        "A hill of moss rolls in like a slow tide, studded with the bones, coins and relics of the lost. Faces push out of the green, whispering each member's name and promising gold.",
+        "A hill of moss rolls in like a slow tide, studded with the coins, packs and keepsakes of the lost. Faces push out of the green, whispering each member's name and promising gold.",
     }),
   ],
   npc_camp: [
@@ -117,7 +117,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '暖苔避难所',
       titleEn: 'Warm Moss Refuge',
       description:
-        '一块倾斜的巨石下，有人在干燥温暖的苔床上封好一堆火便离开了。余烬仍在发光，风吹不进来，森林的低语也渐渐沉寂。',
+        '一块倾斜的巨石下，有人在干燥温暖的苔床上留下一堆埋在灰里的火种，人已经走了。余烬仍在发光，风吹不进来，森林的低语也渐渐沉寂。',
       descriptionEn:
         "Under a tilted boulder someone banked a fire on a bed of dry, warm moss and left. The embers still glow, the wind cannot reach in, and the forest's whispering fades.",
     }),
@@ -125,17 +125,17 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '地热苔泉',
       titleEn: 'Geothermal Mossy Spring',
       description:
-        '倒伏的立石之间，一眼被地脉暖热的泉水按着稳定的节拍从苔藓中喷涌而出。蒸腾的泉水能愈合伤口，却会烫伤贪心的人。',
+        '倒伏的立石之间，一眼被地脉暖热的泉水按着稳定的节拍从苔藓中喷涌而出。蒸腾的泉水能驱散疲惫，却会把贪心的人喷得狼狈后退。',
       descriptionEn:
-        'Among toppled standing stones, a spring warmed by the leylines below bursts up through the moss in steady pulses. Its steaming water mends flesh, but it scalds the greedy.',
+        'Among toppled standing stones, a spring warmed by the leylines below bursts up through the moss in steady pulses. Its steam washes weariness away, but it spits at the greedy.',
     }),
     variant('npc_merchant', {
-      title: '苔原拾荒商人',
+      title: '苔林拾荒商人',
       titleEn: 'Moss Scavenger Merchant',
       description:
-        '一个裹着苔藓御寒的兜帽商人推着一车林中捡来的货物，朝队伍招手。钱币对他毫无意义，他只要故事、信物和人情。',
+        '一个披着苔藓斗篷的兜帽商人推着一车林中捡来的货物，朝队伍招手。钱币对他毫无意义，他只要故事、信物和人情。',
       descriptionEn:
-        'A hooded trader wrapped in moss against the cold waves the party over to his cart of forest salvage. Coin means nothing to him; he wants stories, keepsakes and favours.',
+        'A hooded trader in a cloak of moss waves the party over to his cart of forest salvage. Coin means nothing to him; he wants stories, keepsakes and favours.',
     }),
     variant('npc_mimic_room', {
       title: '会呼吸的苔屋',
@@ -146,7 +146,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
         "A moss-roofed hut in a clearing rises and falls like a sleeper's chest. Inside it is exactly someone's home: warm bread on the table, a loved voice calling them in.",
     }),
     variant('npc_mad_scholar', {
-      title: '研究地脉幽默的学者',
+      title: '钻研地脉笑话的学者',
       titleEn: 'Scholar Studying Leyline Humor',
       description:
         '一位外套沾满苔渍的学者在嗡鸣的地脉上方斟茶，发誓说森林会讲笑话。他坚持要队伍坐下、品茶，并在该笑的时候笑。',
@@ -205,17 +205,17 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       descriptionEn:
         'The moss carpet heaves in long rolling waves as the leylines beneath it cramp and twist. Stones, roots and people are flung upward, then dragged back into the churning sod.',
       pacing_directive:
-        '【危机机制】地表按节律一波波抽搐，每波来临前，苔藓会先沿着地脉亮起一道光线。每回合只推进一种变化：浪头抛起、回落拖拽或短暂的平静；队伍须趁平静移动，浪头来时抓住树根或岩石，否则会被甩散并丢失没系牢的装备。只有穿过抽搐带或平息地脉的痉挛源头，危机才算解除。',
+        '【危机机制】地表按节律一波波抽搐，每波来临前，苔藓会先沿着地脉亮起一道光线。每回合只推进一种变化：浪头抛起、回落拖拽或短暂的平静；队伍须趁平静移动，浪头来时互相拉住、抓紧树根或岩石，否则会被掀翻在地并丢失没系牢的装备。只有穿过抽搐带或平息地脉的痉挛源头，危机才算解除。',
       pacing_directiveEn:
-        '[Crisis Mechanic] The ground cramps in waves, and before each one the moss lights up along the leyline. Each turn brings one change, a heave, a drag or a brief calm: the party moves in the calm and grips roots or rock in the heave, or is thrown apart and loses loose gear. The crisis ends only when they cross the spasm belt or still the leyline at its source.',
+        '[Crisis Mechanic] The ground cramps in waves, and before each one the moss lights up along the leyline. Each turn brings one change, a heave, a drag or a brief calm: the party moves in the calm and grips roots or rock in the heave, or is knocked flat and loses loose gear. The crisis ends only when they cross the spasm belt or still the leyline at its source.',
     }),
     variant('ce_beast_stampede', {
       title: '密林兽潮',
       titleEn: 'Forest Beast Stampede',
       description:
-        '苔地先是颤抖，继而整片苔原炸开：驼鹿、野猪和更古怪的生物如洪流般盲目涌过林间，逃离森林在它们身后唤醒的某物。',
+        '苔地先是颤抖，继而整片林子炸开了锅：驼鹿、野猪和更古怪的生物如洪流般盲目涌过林间，逃离森林在它们身后唤醒的某物。',
       descriptionEn:
-        'The moss trembles, then the tundra bursts open: elk, boars and stranger things flood blindly through the trees, fleeing something the forest has woken behind them.',
+        'The moss trembles, then the whole wood erupts: elk, boars and stranger things flood blindly through the trees, fleeing something the forest has woken behind them.',
     }),
     variant('ce_anti_magic_zone', {
       title: '地脉沉寂',
@@ -229,9 +229,9 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '孢液暴雨',
       titleEn: 'Spore-Fluid Downpour',
       description:
-        '头顶的孢云同时破裂，黏稠发黄的雨倾泻而下，又黏又灼。它能蚀穿皮革和皮肤，落到哪里，哪里的苔藓就嘶嘶冒烟。',
+        '头顶的孢云同时破裂，黏稠发黄的雨倾泻而下，又黏又灼。它能蚀穿皮革与布料，落到哪里，哪里的苔藓就嘶嘶冒烟。',
       descriptionEn:
-        'The spore clouds overhead burst and a thick yellow rain pours down, sticky and burning. It eats through leather and skin, and the moss hisses and smokes wherever it lands.',
+        'The spore clouds overhead burst and a thick yellow rain pours down, sticky and burning. It eats through leather and cloth, and the moss hisses and smokes wherever it lands.',
     }),
     variant('ce_space_collapse', {
       title: '地脉断层撕裂',

@@ -95,7 +95,7 @@ export const ICEFIELD_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVarian
       titleEn: 'Ice-Mirror Ghost Tavern',
     }),
     variant('npc_mimic_room', {
-      title: '那间你想回去的暖房',
+      title: '那间你想回去的温暖小屋',
       titleEn: 'That Warm Room You Want to Return To',
       description:
         '一面透明冰墙后亮着一间队伍里有人再熟悉不过的屋子：壁炉、晚饭的香气，还有一个久违的声音请他进来留下。屋里很暖，却是倒影砌成的。',
@@ -106,7 +106,7 @@ export const ICEFIELD_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVarian
       title: '裂冰篝火',
       titleEn: 'Cracked Ice Campfire',
       description:
-        '一处裂冰围成的凹地里，有人封好一小堆火便离开了。火光让四周的冰缝盛满温暖的倒影，一时之间，白障也找不到这支队伍。',
+        '一处裂冰围成的凹地里，有人留下一小堆埋在灰里的火种便走了。火光让四周的冰缝盛满温暖的倒影，一时之间，白障也找不到这支队伍。',
       descriptionEn:
         'In a hollow of split ice, someone banked a small fire and left. Its glow fills the cracks around it with warm reflections, and for a while the whiteout cannot find the party.',
     }),
@@ -114,7 +114,7 @@ export const ICEFIELD_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVarian
       title: '困于回声的佣兵',
       titleEn: 'Mercenary Trapped in Echoes',
       description:
-        '一名身负重伤的佣兵靠坐在冻结的镜面上，紧抱着一个封好的包裹，四周的冰层里不断重放着他最后几个小时的回声。他是真实的，而且正在迅速衰弱。',
+        '一名奄奄一息的佣兵靠坐在冻结的镜面上，紧抱着一个封好的包裹，四周的冰层里不断重放着他这几个小时的回声。他不是回声里的幻影，气息却正一点点弱下去。',
       descriptionEn:
         'A dying mercenary slumps against a frozen mirror, clutching a sealed package, while the ice around him replays echoes of his last hours. He is real, and he is fading fast.',
     }),

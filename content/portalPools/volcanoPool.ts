@@ -13,7 +13,7 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
     variant('nc_goblin_bombers', {
       title: '火药爆破哥布林',
       titleEn: 'Flame-Powder Demolition Goblins',
-      description: '哥布林工兵躲在一辆堆满炉火药的矿车后面，乱扔嘶嘶冒烟的熔渣炸弹，还为每一粒矿砂吵个不休。一半引信是哑的，那辆车就停在熔岩边上。',
+      description: '哥布林工兵躲在一辆堆满火药的矿车后面，乱扔嘶嘶冒烟的熔渣炸弹，还为每一粒矿砂吵个不休。一半引信是哑的，那辆车就停在熔岩边上。',
       descriptionEn:
         'Goblin sappers lob sputtering slag-bombs from behind an ore cart heaped with furnace powder, squabbling over every nugget. Half the fuses fizzle, and the cart sits by the lava.',
     }),
@@ -56,11 +56,11 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
         'A boiler-driven war mech wades from the steam, a generator on its back feeding a shield that drinks frontal blows. Its arc cannon shrieks for two turns, then fires in a line.',
     }),
     variant('ec_blood_witch', {
-      title: '灰烬女巫',
+      title: '灰烬魔女',
       titleEn: 'Ashen Witch',
-      description: '身披飘灰长袍的女巫从身旁热石上每一滴嘶嘶作响的血里汲取力量。她用一根闷燃的血线把一名队员系在身上，她的血杯搁在熔渣里。',
+      description: '身披飘灰长袍的魔女从热石上每一滴嘶嘶作响的红色秘药里汲取力量。她用一根闷燃的红线把一名队员系在身上，她的圣杯就搁在熔渣里。',
       descriptionEn:
-        'An ash-robed witch drinks strength from every drop of blood that hisses on the hot stone near her. A smouldering blood-thread ties one member to her; her chalice sits in slag.',
+        'An ash-robed witch drinks strength from every drop of crimson draught hissing on the hot stone. A smouldering red thread ties one member to her; her chalice sits in slag.',
     }),
   ],
   boss_combat: [
@@ -80,9 +80,9 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
       titleEn: 'Molten Abyssal Core',
     }),
     variant('bc_puppet_witch', {
-      title: '炼金傀儡女巫',
+      title: '炼金傀儡魔女',
       titleEn: 'Alchemic Marionette Witch',
-      description: '熔炉深坑上方的铸铁舞台上，女巫用灼亮的丝线操纵一群黄铜自动人偶，随后把同样的丝线抛向队伍。她照着一本剧本念台词，真身藏在舞台顶上的横梁间。',
+      description: '熔炉深坑上方的铸铁舞台上，魔女用灼亮的丝线操纵一群黄铜自动人偶，随后把同样的丝线抛向队伍。她照着一本剧本念台词，真身藏在舞台顶上的横梁间。',
       descriptionEn:
         'On a cast-iron stage over a furnace pit, a witch works brass automatons on glowing wire, then casts it at the party. She reads from a script; her true body hides in the rafters.',
     }),
@@ -156,9 +156,9 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
     variant('ce_acid_rain', {
       title: '熔岩暴雨',
       titleEn: 'Torrential Magma Rain',
-      description: '火口喷出一场熔滴与热渣的暴雨，烧穿布料、皮革和皮肤。在露天多待一回合就要赔上装备或鲜血，临时架起的遮挡几回合内就会被烧透。',
+      description: '火口喷出一场熔滴与热渣的暴雨，烧穿布料、皮革和绳索。在露天多待一回合就要赔上装备或体力，临时架起的遮挡几回合内就会被烧透。',
       descriptionEn:
-        'The crater spits a rain of molten drops and hot slag that burns through cloth, leather and skin. Each turn in the open costs gear or blood; makeshift cover soon burns through.',
+        'The crater spits a rain of molten drops and hot slag that burns through cloth, leather and rope. Each turn in the open costs gear or stamina; makeshift cover soon burns through.',
     }),
     variant('ce_gas_leak', {
       title: '高压蒸汽泄漏',
@@ -170,9 +170,9 @@ export const VOLCANO_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant
     variant('ce_thunderstorm', {
       title: '熔雷牢笼',
       titleEn: 'Molten Thunder-Prison',
-      description: '火口上空的火山灰云噼啪作响，化作一座雷电的牢笼，专劈最高处和一切金属。每道雷落下之前，皮肤上都会先掠过一阵静电的刺痛。',
+      description: '火口上空的火山灰云噼啪作响，化作一座雷电的牢笼，专劈最高处和一切金属。每道雷落下之前，头发和手臂上都会先掠过一阵静电的刺痛。',
       descriptionEn:
-        'Ash clouds over the crater crackle into a cage of lightning that strikes the highest point and every piece of metal. Before each bolt, a prickle of static runs over the skin.',
+        'Ash clouds over the crater crackle into a cage of lightning that strikes the highest point and every piece of metal. Before each bolt, a prickle of static runs up the arms.',
     }),
     variant('ce_beast_stampede', {
       title: '火脉兽潮',

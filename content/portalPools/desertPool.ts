@@ -93,7 +93,7 @@ export const DESERT_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
     variant('npc_mad_scholar', {
       title: '契约学者',
       titleEn: 'Pact Scholar',
-      description: '沙丘上的一顶丝绸遮阳篷下，一位研究古老契约的学者斟上薄荷茶，非要队伍坐下不可。每一杯茶都是换一个真实答案的契约，而他的礼数写在附注的小字里。',
+      description: '沙丘上的一顶丝绸遮阳篷下，一位研究古老契约的学者斟上薄荷茶，非要队伍坐下不可。每一杯茶都是换一个真实答案的契约，而他那套繁琐的礼数，全藏在契约末尾的小字里。',
       descriptionEn:
         'Under a silk awning in the dunes, a scholar of old pacts pours mint tea and insists the party sit. Each cup is a contract for one true answer; his etiquette is in the fine print.',
     }),

@@ -19,7 +19,7 @@ export const ICEFIELD_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVarian
       title: '镜廊巡逻猎犬',
       titleEn: 'Mirror-Gallery Patrol Hounds',
       description:
-        '一群结满白霜的机械猎犬在冰镜林立的长廊中巡逻，守卫着早已被遗忘的东西。它们靠声音和动静追猎，倒影总是落后它们一步奔跑。',
+        '一群结满白霜的机械猎犬在冰镜林立的长廊中巡逻，守卫着早已被遗忘的东西。它们靠声音和动静追猎，它们的倒影总是慢半拍才跟上来。',
       descriptionEn:
         'Frost-caked mechanical hounds patrol a gallery of standing ice mirrors, guarding something long forgotten. They hunt by sound and motion, and their reflections run a step behind.',
     }),
@@ -84,7 +84,7 @@ export const ICEFIELD_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVarian
       title: '记忆折射吞噬者',
       titleEn: 'Memory Refraction Devourer',
       description:
-        '一团破碎倒影拼成的形体，正在啃食冰原对世界如何运转的记忆。在它周围，上一刻会重放、倒转，或干脆从未发生，连冰层也忘了自己的法则。',
+        '一团破碎倒影拼成的形体，正一口口啃掉冰原记得的世间法则。在它周围，上一刻会重放、倒转，或干脆从未发生，连冰层也忘了自己的法则。',
       descriptionEn:
         'A shape of broken reflections feeds on the memory of how the world works. Around it the last moment replays, runs backward or never happened, and the ice forgets its own rules.',
     }),

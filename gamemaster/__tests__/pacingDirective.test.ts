@@ -1,3 +1,5 @@
+import { getPortalThemePool } from '../../content/portalThemePools';
+import { PORTAL_IDS } from '../../content/themeTypes';
 import { getNodePacingState } from '../../story/nodePhase';
 import { getPacingDirective } from '../pacingDirective';
 import { PACING_TEXTS_EN, PACING_TEXTS_ZH } from '../prompts/pacingTexts';
@@ -96,5 +98,19 @@ describe('getPacingDirective', () => {
         expect(group.instructions.opening).not.toContain('"choices"');
       }
     }
+  });
+
+  it.each([
+    ['en', PACING_TEXTS_EN.boss, /portal lord/i, /messy retreat/i, /complete/],
+    ['zh', PACING_TEXTS_ZH.boss, /传送门领主/, /狼狈撤退/, /完成/],
+  ] as const)('fits the %s boss texts to every boss the pools hold and to a run that the boss completes', (_lang, boss, lord, retreat, complete) => {
+    // The pools hold bosses other than the portal lord, so the opening names the node's own boss.
+    const bosses = PORTAL_IDS.flatMap((portal) => getPortalThemePool(portal).boss_combat.map((theme) => theme.id));
+    expect(bosses.some((id) => id !== 'bc_portal_lord')).toBe(true);
+    expect(boss.instructions.opening).not.toMatch(lord);
+    expect(boss.instructions.opening).toContain('"node_theme_title"');
+    // Closing the boss node shows "Run complete": a failed closure is a costly win, not a retreat.
+    expect(boss.instructions.closure).not.toMatch(retreat);
+    expect(boss.instructions.closure).toMatch(complete);
   });
 });

@@ -22,13 +22,13 @@ export const PACING_TEXTS_EN: LocalizedPacingTexts = Object.freeze({
     },
     instructions: {
       opening:
-        'The portal lord has appeared and the battle has only just begun. Convey its overwhelming presence and the sense that there is no turning back.',
+        'The boss of this node (the encounter in "node_theme_title") has appeared and the battle has only just begun. Convey its overwhelming presence and the sense that there is no turning back.',
       development:
         'Create real pressure: push the squad to the edge or force out their signature moves. Hot-blooded struggle and desperate survival.',
       convergence:
         'This is the final setup before the finale. Gather the weaknesses, costs and battlefield changes already established into a "next turn decides the outcome" situation. Aggressive player actions may be answered, but add no new phase rules, no new enemy groups and no extra trade conditions.',
       closure:
-        'Resolve every conflict now: success is a clean victory, failure a messy retreat in which everyone survives. No new cliffhanger; "choices" must be an empty array.',
+        'Resolve every conflict now: success is a clean victory, failure a scrappy, costly win in which the boss still falls or breaks off and everyone walks away together. This closes the run as complete, never as a retreat. No new cliffhanger; "choices" must be an empty array.',
     },
     forced: 'The budget and the overtime are spent: force an ending at once, even a messy one.',
   },
@@ -119,11 +119,12 @@ export const PACING_TEXTS_ZH: LocalizedPacingTexts = Object.freeze({
       closure: '首领战收束',
     },
     instructions: {
-      opening: '传送门领主已经现身，战斗才刚刚开始。要写出压倒性的存在感和无法回头的决战氛围。',
+      opening: '本节点的首领（即 "node_theme_title" 中的遭遇）已经现身，战斗才刚刚开始。要写出压倒性的存在感和无法回头的决战氛围。',
       development: '制造真正的压力：把小队逼到极限，或逼出他们的看家本领；热血的缠斗与绝境求生。',
       convergence:
         '这是终局前的最后铺垫：把已经确立的弱点、代价和战场变化汇聚成“下一回合定胜负”的局面。玩家的激进行动可以得到回应，但不新增阶段规则、敌群或额外的交换条件。',
-      closure: '立刻解决所有冲突：成功是干净利落的胜利，失败是全员存活的狼狈撤退；不留新的悬念；"choices" 必须为空数组。',
+      closure:
+        '立刻解决所有冲突：成功是干净利落的胜利，失败是代价惨重的险胜，首领照样倒下或溃退，全员一起走出战场。这一回合让本局以完成收尾，绝不写成撤退；不留新的悬念；"choices" 必须为空数组。',
     },
     forced: '预算与加时都已耗尽，立刻强制收尾，哪怕结局狼狈。',
   },

@@ -518,7 +518,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'Out in the middle of nowhere, a fussily dressed scholar has laid out a tea table and is warming the cups with great care. He insists the party sit and share the pot.',
       pacing_directive:
-        '【叙事机制】每喝一杯茶，学者就如实回答一个关于前方危险的问题，但他的谜语和茶道规矩必须被迁就。冒犯他的茶，拜访立刻结束。',
+        '【叙事机制】每喝一杯茶，学者就如实回答一个关于前方危险的问题，但得顺着他的谜语和茶道规矩来。冒犯他的茶，拜访立刻结束。',
       pacing_directiveEn:
         '[Narrative Mechanic] Each cup earns one truthful answer about the dangers ahead, though his riddles and his tea etiquette must be humoured. Insulting the tea ends the visit at once.',
     },
@@ -731,7 +731,7 @@ export const THEME_LIBRARY: Readonly<Record<NodeType, readonly ThemeEvent[]>> = 
       descriptionEn:
         'A blood-red moon climbs into the sky. Under its light each person\'s deepest fear takes the shape of a shadow, and a nameless rage churns in every chest.',
       pacing_directive:
-        '【危机机制】狂乱逐回合累积，成员可能对彼此出手，安抚并拉住同伴是关键；躲开月光直到血月落下，或直面自己的恐惧，才能度过这一夜。',
+        '【危机机制】狂乱逐回合累积，成员之间可能动起手来，安抚并拉住同伴是关键；躲开月光直到血月落下，或直面自己的恐惧，才能度过这一夜。',
       pacing_directiveEn:
         '[Crisis Mechanic] The frenzy builds every turn and members may lash out at each other, so calming and holding each other back is the task. It ends when they shelter from the moonlight until it sets, or face the fear.',
     },

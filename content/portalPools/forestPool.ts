@@ -99,7 +99,7 @@ export const FOREST_THEME_POOL: Readonly<Record<NodeType, readonly ThemeVariant[
       title: '苔原地脉领主',
       titleEn: 'Leyline Lord of the Mossy Tundra',
       description:
-        '密林最深处，古树退开，让出一片铺满厚苔的空地；所有地脉都在这里绞成一颗搏动的核心，由深扎苔下的根锚托举在半空。整片森林随它同步呼吸，并向每个闯入者发难。',
+        '密林最深处，古树退开，让出一片铺满厚苔的空地；所有地脉都在这里绞成一颗搏动的核心，由深扎苔下的根锚托举在半空。整片森林都随它一同呼吸。',
       descriptionEn:
         'Where the old trees draw back from a wide moss clearing, every leyline knots into one pulsing core, held aloft by root-anchors sunk deep. The whole forest breathes with it.',
     }),

@@ -167,4 +167,15 @@ describe('buildDynamicInstruction', () => {
     ]);
     expect(paragraphs.slice(4)).toEqual(['【本回合状态摘要】体力 -5。', '语气', '判定']);
   });
+
+  it.each([
+    ['en', /\bchoices\b/, /closing turn has no choices/],
+    ['zh', /choices/, /收束回合没有 choices/],
+  ] as const)('asks in %s for choices only where a turn has them, the closing turn ending on its outcome', (lang, mentions, closing) => {
+    const paragraphs = buildDynamicInstruction('tone', 'directive', 'summary', lang).slice(2).split('\n\n').slice(0, 4);
+    const rhythm = paragraphs[2];
+    expect(rhythm).toMatch(mentions);
+    expect(rhythm).toMatch(closing);
+  });
 });
+

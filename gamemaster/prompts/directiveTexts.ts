@@ -116,7 +116,7 @@ export const DIRECTIVE_TEXTS_EN: Readonly<LocalizedDirectiveTexts> = Object.free
     },
     rhythm: {
       label: '[Text Rhythm]',
-      text: 'Write several medium-short beats rather than one long block. Split long narration and trim long dialogue, but never thin the content. A normal turn has both progress and closing pressure; the last beat is shorter and more urgent and hands the pressure to the choices.',
+      text: 'Write several medium-short beats rather than one long block. Split long narration and trim long dialogue, but never thin the content. A normal turn has both progress and closing pressure; the last beat is shorter and more urgent and hands the pressure to the choices. A closing turn has no choices: its last beat lands the outcome instead.',
     },
     choices: {
       label: '[Choices Discipline]',
@@ -200,7 +200,7 @@ export const DIRECTIVE_TEXTS_ZH: Readonly<LocalizedDirectiveTexts> = Object.free
     },
     rhythm: {
       label: '【文本节奏】',
-      text: '写成若干个中短节拍，而不是一整块长文。拆开长 narration，压缩长对白，但绝不削薄内容。普通回合既要有推进，也要有收尾的压力；最后一拍更短、更急，把压力交给 choices。',
+      text: '写成若干个中短节拍，而不是一整块长文。拆开长 narration，压缩长对白，但绝不削薄内容。普通回合既要有推进，也要有收尾的压力；最后一拍更短、更急，把压力交给 choices。收束回合没有 choices：最后一拍落在结局上。',
     },
     choices: {
       label: '【choices 纪律】',

@@ -121,11 +121,16 @@ export class AccountStore {
 
   async startSession(token: string, playerId: string): Promise<void> {
     const now = this.now();
-    await this.db.deleteFrom('login_sessions').where('expires_at', '<=', now).execute();
     await this.db
       .insertInto('login_sessions')
       .values({ token_hash: hashSessionToken(token), player_id: playerId, created_at: now, expires_at: now + SESSION_LIFETIME_MS })
       .execute();
+  }
+
+  /** Removes every expired session; gives how many went. */
+  async deleteExpiredSessions(): Promise<number> {
+    const result = await this.db.deleteFrom('login_sessions').where('expires_at', '<=', this.now()).executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** The player of a live session token, or none. */

@@ -11,6 +11,7 @@ import { registerHealthRoute } from './healthRoute.ts';
 import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
 import { SaveStore } from './saveStore.ts';
+import { registerSessionSweep } from './sessionSweep.ts';
 import { HttpError, type ServerContext } from './serverContext.ts';
 import type { ServerSettings } from './settings.ts';
 import { TurnLimit } from './turnLimit.ts';
@@ -55,10 +56,20 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const database = options.database ?? openDatabase(settings);
+  const { connections } = settings.limits;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: settings.trustProxy,
+    connectionTimeout: connections.socketTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    // Time-outs are checked this often; a request past its time-out is answered 408 and its connection closed.
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      requestTimeout: connections.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   const context: ServerContext = {
@@ -69,6 +80,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     chinese: settings.chinese,
     now,
   };
+
+  app.server.maxConnections = connections.maxConnections;
+  registerSessionSweep(app, context.accounts, settings.limits.sessionSweepMs);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = errorAnswer(error);

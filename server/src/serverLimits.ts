@@ -7,11 +7,30 @@ export interface SaveLimits {
   maxDepth: number;
 }
 
+/** How long a connection may take, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** From a request's first byte to the end of its headers. */
+  headersTimeoutMs: number;
+  /** From a request's first byte to the end of its body. */
+  requestTimeoutMs: number;
+  /** Longest silence on a connection while a request is open; above the model relay's longest deadline. */
+  socketTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
+}
+
 /** The bounds the server keeps to under load and abuse; each is a setting. */
 export interface ServerLimits {
   saves: SaveLimits;
+  connections: ConnectionLimits;
+  /** How often expired sign-in sessions are removed. */
+  sessionSweepMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
   saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
+  connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
+  sessionSweepMs: 10 * 60 * 1000,
 };

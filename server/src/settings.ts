@@ -114,14 +114,31 @@ function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
 const LIMIT_MAX = 2 ** 40;
 
 function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limits = readLimitValues(env);
+  const { headersTimeoutMs, requestTimeoutMs } = limits.connections;
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`KELDRUM_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be above KELDRUM_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`);
+  }
+  return limits;
+}
+
+function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves } = DEFAULT_LIMITS;
+  const { saves, connections } = DEFAULT_LIMITS;
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
     },
+    connections: {
+      headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),
+      requestTimeoutMs: limit('KELDRUM_REQUEST_TIMEOUT_MS', connections.requestTimeoutMs),
+      socketTimeoutMs: limit('KELDRUM_SOCKET_TIMEOUT_MS', connections.socketTimeoutMs),
+      keepAliveTimeoutMs: limit('KELDRUM_KEEP_ALIVE_TIMEOUT_MS', connections.keepAliveTimeoutMs),
+      maxConnections: limit('KELDRUM_MAX_CONNECTIONS', connections.maxConnections),
+    },
+    sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };
 }
 

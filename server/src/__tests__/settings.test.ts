@@ -25,6 +25,13 @@ describe('settings', () => {
     assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
   });
 
+  it('reads the connection limits and the session sweep', () => {
+    assert.deepEqual(readSettings({}).limits.connections, DEFAULT_LIMITS.connections);
+    const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_SESSION_SWEEP_MS: '60000' });
+    assert.deepEqual(read.limits.connections, { ...DEFAULT_LIMITS.connections, headersTimeoutMs: 2000, requestTimeoutMs: 30000, maxConnections: 64 });
+    assert.equal(read.limits.sessionSweepMs, 60000);
+  });
+
   const refused: [string, Record<string, string>][] = [
     ['a port that is not a number', { KELDRUM_PORT: 'abc' }],
     ['a port out of range', { KELDRUM_PORT: '70000' }],
@@ -34,6 +41,8 @@ describe('settings', () => {
     ['a save count of zero', { KELDRUM_SAVE_MAX_COUNT: '0' }],
     ['a negative byte limit', { KELDRUM_SAVE_MAX_BYTES: '-5' }],
     ['a fractional depth', { KELDRUM_SAVE_MAX_DEPTH: '2.5' }],
+    ['a header time-out above the request time-out', { KELDRUM_HEADERS_TIMEOUT_MS: '20000', KELDRUM_REQUEST_TIMEOUT_MS: '10000' }],
+    ['a session sweep more often than once a second', { KELDRUM_SESSION_SWEEP_MS: '10' }],
     ['a database address that is not postgres://', { KELDRUM_DATABASE_URL: 'mysql://db.example/keldrum' }],
     ['a pool size of 0', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_POOL_SIZE: '0' }],
     ['a query time-out that is not a number', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_QUERY_TIMEOUT_MS: 'soon' }],

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { DEFAULT_LIMITS, type ConnectionLimits } from '../serverLimits.ts';
+import { count, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
+
+let server: TestServer;
+const sockets: net.Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await server.app.close();
+});
+
+async function listen(connections: Partial<ConnectionLimits>): Promise<number> {
+  server = startTestServer({ limits: { ...DEFAULT_LIMITS, connections: { ...DEFAULT_LIMITS.connections, ...connections } } });
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return (server.app.server.address() as AddressInfo).port;
+}
+
+/** A raw connection that records what the server sends and when it closes. */
+async function connect(port: number): Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }> {
+  const socket = net.connect(port, '127.0.0.1');
+  sockets.push(socket);
+  let text = '';
+  socket.on('data', (chunk) => (text += String(chunk)));
+  socket.on('error', () => undefined);
+  const started = Date.now();
+  const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, received: () => text, closed };
+}
+
+async function health(port: number): Promise<number> {
+  const response = await fetch(`http://127.0.0.1:${port}/api/health`);
+  await response.arrayBuffer();
+  return response.status;
+}
+
+describe('connection time-outs and cap', { timeout: 20000 }, () => {
+  const stalled: [string, Partial<ConnectionLimits>, string][] = [
+    ['headers that never end', { headersTimeoutMs: 300 }, 'POST /api/saves HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n'],
+    [
+      'a body that never ends',
+      { headersTimeoutMs: 300, requestTimeoutMs: 400 },
+      'POST /api/saves HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"id":',
+    ],
+  ];
+  for (const [name, limits, start] of stalled) {
+    it(`answers 408 to ${name} and closes the connection, while other clients are served`, async () => {
+      const port = await listen(limits);
+      const stalledConnections = await Promise.all(Array.from({ length: 20 }, () => connect(port)));
+      for (const { socket } of stalledConnections) socket.write(start);
+      assert.equal(await health(port), 200);
+      const durations = await Promise.all(stalledConnections.map(({ closed }) => closed));
+      assert.ok(Math.max(...durations) < 3000, `closed after ${Math.max(...durations)} ms`);
+      for (const { received } of stalledConnections) assert.match(received(), /^HTTP\/1\.1 408/);
+      assert.equal(await count(server, 'saves'), 0);
+    });
+  }
+
+  it('closes a kept-alive connection that stays idle', async () => {
+    const port = await listen({ keepAliveTimeoutMs: 200 });
+    const { socket, received, closed } = await connect(port);
+    socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    assert.ok((await closed) < 2000);
+    assert.match(received(), /^HTTP\/1\.1 200/);
+  });
+
+  it('closes connections past the cap as they arrive and serves again once one has gone', async () => {
+    const port = await listen({ maxConnections: 3 });
+    const open = await Promise.all([connect(port), connect(port), connect(port)]);
+    const extra = await connect(port);
+    extra.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await extra.closed;
+    assert.equal(extra.received(), '');
+    open[0].socket.destroy();
+    await open[0].closed;
+    await delay(50);
+    assert.equal(await health(port), 200);
+  });
+});
+
+describe('expired sessions', () => {
+  it('are removed on a timer, while live ones stay', async () => {
+    server = startTestServer({ limits: { ...DEFAULT_LIMITS, sessionSweepMs: 20 } });
+    await registerPlayer(server.app, 'Mira');
+    server.clock.now += 29 * 24 * 60 * 60 * 1000;
+    await registerPlayer(server.app, 'Oren');
+    await delay(100);
+    assert.equal(await count(server, 'login_sessions'), 2);
+    // Mira's session is past its thirty days, Oren's is not.
+    server.clock.now += 2 * 24 * 60 * 60 * 1000;
+    await delay(100);
+    assert.equal(await count(server, 'login_sessions'), 1);
+  });
+});

@@ -119,6 +119,11 @@ export class APIService {
     return APIService.request<T>(path, { method: 'POST', body: JSON.stringify(body) }, timeout);
   }
 
+  /** Posts a body that is already JSON text, as `post` would send it. */
+  static postJsonText<T = unknown>(path: string, jsonText: string, timeout = DEFAULT_REQUEST_TIMEOUT_MS): Promise<T> {
+    return APIService.request<T>(path, { method: 'POST', body: jsonText }, timeout);
+  }
+
   static get<T = unknown>(path: string, timeout = DEFAULT_REQUEST_TIMEOUT_MS): Promise<T> {
     return APIService.request<T>(path, { method: 'GET' }, timeout);
   }

@@ -9,4 +9,6 @@ export const platformDeviceStore: DeviceKeyValueStore = {
   multiGet: (keys) => Storage.multiGet([...keys]),
   setItem: (key, value) => Storage.setItem(key, value),
   removeItem: (key) => Storage.removeItem(key),
+  multiSet: (pairs) => Storage.multiSet(pairs.map(([key, value]) => [key, value])),
+  multiRemove: (keys) => Storage.multiRemove([...keys]),
 };

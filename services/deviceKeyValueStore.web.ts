@@ -1,11 +1,77 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStore, delMany, getMany, keys, setMany, type UseStore } from 'idb-keyval';
 
 import type { DeviceKeyValueStore } from './deviceKeyValueStoreTypes';
 
-// In the browser AsyncStorage is backed by localStorage.
-export const platformDeviceStore: DeviceKeyValueStore = {
-  getAllKeys: () => AsyncStorage.getAllKeys(),
-  multiGet: async (keys) => (await AsyncStorage.multiGet([...keys])).map(([k, v]) => [k, v] as [string, string | null]),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
+// In the browser the store lives in IndexedDB, which has no per-origin ceiling of a few megabytes.
+// Values an older build kept in localStorage are moved over once, on the first load.
+
+const GAME_KEY_PREFIX = 'keldrum_';
+/** Set in IndexedDB once the values of localStorage have been moved. */
+export const WEB_STORE_MOVED_KEY = 'keldrum_web_store_moved';
+
+let database: UseStore | null = null;
+const store = (): UseStore => (database ??= createStore('keldrum', 'keyval'));
+
+type LegacyStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'removeItem'>;
+
+function legacyStorage(): LegacyStorage | null {
+  try {
+    return (globalThis as { localStorage?: LegacyStorage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function legacyGameEntries(legacy: LegacyStorage): [string, string][] {
+  const found: [string, string][] = [];
+  for (let index = 0; index < legacy.length; index += 1) {
+    const key = legacy.key(index);
+    if (key === null || !key.startsWith(GAME_KEY_PREFIX)) continue;
+    const value = legacy.getItem(key);
+    if (value !== null) found.push([key, value]);
+  }
+  return found;
+}
+
+/** Copies the game's localStorage values that IndexedDB lacks, marks the move, then frees localStorage. */
+async function moveLegacyValues(): Promise<void> {
+  const present = new Set((await keys(store())).map(String));
+  if (present.has(WEB_STORE_MOVED_KEY)) return;
+  const legacy = legacyStorage();
+  const moved = legacy ? legacyGameEntries(legacy) : [];
+  const missing = moved.filter(([key]) => !present.has(key));
+  await setMany([...missing, [WEB_STORE_MOVED_KEY, '1']], store());
+  for (const [key] of moved) {
+    try {
+      legacy?.removeItem(key);
+    } catch {
+      // The copy in IndexedDB is what counts; a value left behind is never read again.
+    }
+  }
+}
+
+let moving: Promise<void> | null = null;
+const ready = (): Promise<void> => {
+  moving ??= moveLegacyValues().catch((error: unknown) => {
+    moving = null;
+    throw error;
+  });
+  return moving;
 };
+
+export const platformDeviceStore: DeviceKeyValueStore = {
+  getAllKeys: async () => {
+    await ready();
+    return (await keys(store())).map(String).filter((key) => key !== WEB_STORE_MOVED_KEY);
+  },
+  multiGet: async (wanted) => {
+    await ready();
+    const values = await getMany<unknown>([...wanted], store());
+    return wanted.map((key, index) => [key, typeof values[index] === 'string' ? (values[index] as string) : null] as const);
+  },
+  setItem: (key, value) => setMany([[key, value]], store()),
+  removeItem: (key) => delMany([key], store()),
+  multiSet: (pairs) => setMany(pairs.map(([key, value]) => [key, value]), store()),
+  multiRemove: (removed) => delMany([...removed], store()),
+};
+

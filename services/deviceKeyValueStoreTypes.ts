@@ -4,6 +4,10 @@ export interface DeviceKeyValueStore {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Writes several keys in one device operation; the mirror uses it when the store offers it. */
+  multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  /** Removes several keys in one device operation. */
+  multiRemove?(keys: readonly string[]): Promise<void>;
 }
 
 /** A store held in memory: used by tests and by Node scripts. */
@@ -20,6 +24,12 @@ export function createMemoryDeviceStore(initial: Record<string, string> = {}): D
     },
     removeItem: async (key) => {
       data.delete(key);
+    },
+    multiSet: async (pairs) => {
+      for (const [key, value] of pairs) data.set(key, value);
+    },
+    multiRemove: async (keys) => {
+      for (const key of keys) data.delete(key);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { emitAppEvent } from './eventBus';
 import { randomBase36 } from './randomIds';
-import { getKeyValueFacade } from './storageMirror';
+import { getKeyValueFacade, keepDeviceValueAfterFailedLoad, onLateDeviceLoad } from './storageMirror';
 
 /** The signed-in or guest account as the backend returns it. */
 export interface Account {
@@ -18,6 +18,11 @@ export const INSTALL_ID_KEY = 'keldrum_install_id';
 export const PLAYER_ID_KEY = 'keldrum_player_id';
 export const LANG_KEY = 'keldrum_lang';
 export const SESSIONS_KEY_BASE = 'keldrum_sessions';
+
+// An id made while the device could not be read never replaces the stored one; once the device is
+// read, the stored identity is back and the screens follow it.
+keepDeviceValueAfterFailedLoad([INSTALL_ID_KEY, PLAYER_ID_KEY]);
+onLateDeviceLoad(() => emitAppEvent(IDENTITY_CHANGED_EVENT));
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

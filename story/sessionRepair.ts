@@ -340,14 +340,12 @@ export function normalizeStoredStoryLog(stored: unknown, route: SceneNode[], ini
     turnData.state_update = stateUpdate;
     if (node && legacyRuntime) {
       const runtime = normalizeNodeTurnRuntime(turn.node_runtime, legacyRuntime);
-      const progress =
-        turn.node_progress !== undefined && turn.node_progress !== null
-          ? normalizeNodeProgressAssessment(turn.node_progress, {
-              phase: runtime.phase,
-              forcedClosure: runtime.forced_closure,
-              nodeType: node.type,
-            })
-          : progressOfRuntime(runtime);
+      // Progress kept only in the runtime passes the same reconciliation as stored progress, so the
+      // repaired form (which stores it as progress) repairs to itself.
+      const progress = normalizeNodeProgressAssessment(
+        turn.node_progress !== undefined && turn.node_progress !== null ? turn.node_progress : progressOfRuntime(runtime),
+        { phase: runtime.phase, forcedClosure: runtime.forced_closure, nodeType: node.type },
+      );
       turnData.node_progress = progress;
       turnData.node_runtime = {
         ...runtime,

@@ -7,20 +7,30 @@ import { emitAppEvent } from '../services/eventBus';
 import { StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
 import { recalculateRouteState } from './routeReplay';
+import { OPENING_ACTION_TEXT } from './openingAction';
 import { normalizeSession } from './sessionRepair';
 import {
-  changedPart,
   copyOf,
   forgetStoredSessionList,
+  holdStoredRun,
+  isStoredRunHeld,
+  readLastActive,
   readStoredEntries,
+  releaseStoredRun,
+  repairedEntryOf,
   repairRecords,
-  toEntry,
-  unchangedPart,
   writeSessions,
-  writeStoredList,
-  type ListPart,
+  writeStoredEntries,
   type StoredEntry,
 } from './storedSessionList';
+import {
+  clearPendingUpload,
+  forgetUploadRetries,
+  markPendingUpload,
+  readPendingUploads,
+  scheduleUploadRetry,
+  uploadSucceeded,
+} from './pendingUploads';
 import type { InvestigationState, Session } from './storyTypes';
 
 export const SESSIONS_CHANGED_EVENT = 'keldrum:sessions-changed';
@@ -28,8 +38,11 @@ export const SESSION_GENERATION_STATE_CHANGED_EVENT = 'keldrum:session-generatio
 
 const mutationVersions = new Map<string, number>();
 const uploadChains = new Map<string, Promise<void>>();
+// Change sequence of each run in this process; an upload acknowledged at the newest one clears the pending mark.
+const changeSequences = new Map<string, number>();
 const generating = new Set<string>();
 const deleting = new Set<string>();
+let interruptedTurnsSwept = false;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,10 +52,13 @@ const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 /** Forgets every in-memory counter, chain and mark, as a new app process would start. */
 export function resetSessionStoreState(): void {
   forgetStoredSessionList();
+  forgetUploadRetries();
   mutationVersions.clear();
   uploadChains.clear();
+  changeSequences.clear();
   generating.clear();
   deleting.clear();
+  interruptedTurnsSwept = false;
 }
 
 /** Repairs a list of stored records, dropping what cannot be a session. */
@@ -52,7 +68,7 @@ export function normalizeLoadedSessions(list: unknown): Session[] {
 
 // Array.prototype.sort is stable, so equal timestamps keep their stored order.
 const newestFirst = <T extends { lastActive: unknown }>(items: T[]): T[] =>
-  items.sort((a, b) => (Number(b.lastActive) || 0) - (Number(a.lastActive) || 0));
+  items.sort((a, b) => readLastActive(b.lastActive) - readLastActive(a.lastActive));
 
 const withoutDeleting = <T extends { id: string }>(items: T[]): T[] => items.filter((item) => !deleting.has(item.id));
 
@@ -72,17 +88,29 @@ export function getSession(id: string): Session | null {
   return entry ? copyOf(entry) : null;
 }
 
-function queueUpload(session: Session): void {
-  const id = session.id;
-  const copy = deepCopy(session);
+const storedTextOf = (id: string): string | null => readStoredEntries().find((entry) => entry.id === id)?.text ?? null;
+
+/** Sends one upload of a run: `text` is the stored JSON of the state to send, or null for the newest. */
+function chainUpload(id: string, text: string | null): void {
+  const sequence = changeSequences.get(id) ?? 0;
   const previous = uploadChains.get(id) ?? Promise.resolve();
   const upload: Promise<void> = previous
     .then(async () => {
-      if (deleting.has(id)) return;
-      await APIService.post(ENDPOINTS.savesUpload.path, copy, ENDPOINTS.savesUpload.timeoutMs);
-    })
-    .catch((error: unknown) => {
-      console.error('Failed to sync save to disk:', error);
+      if (deleting.has(id) || isStoredRunHeld(id)) return;
+      const body = text ?? storedTextOf(id);
+      if (body === null) {
+        clearPendingUpload(id);
+        return;
+      }
+      try {
+        await APIService.postJsonText(ENDPOINTS.savesUpload.path, body, ENDPOINTS.savesUpload.timeoutMs);
+      } catch (error) {
+        console.error('Failed to sync save to disk:', error);
+        scheduleUploadRetry(id, () => retryUpload(id));
+        return;
+      }
+      uploadSucceeded(id);
+      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id)) clearPendingUpload(id);
     })
     .finally(() => {
       if (uploadChains.get(id) === upload) uploadChains.delete(id);
@@ -90,10 +118,34 @@ function queueUpload(session: Session): void {
   uploadChains.set(id, upload);
 }
 
+/** Sends the newest stored state of a run that is still pending, unless an upload of it is already queued. */
+function retryUpload(id: string): void {
+  if (!readPendingUploads().includes(id) || uploadChains.has(id)) return;
+  chainUpload(id, null);
+}
+
+/** Marks the run as changed and queues the upload of the state given (the stored text, when known). */
+function queueUpload(id: string, text: string | null): void {
+  changeSequences.set(id, (changeSequences.get(id) ?? 0) + 1);
+  markPendingUpload(id);
+  chainUpload(id, text);
+}
+
+/** Sends every run of the current player whose change the backend has not acknowledged. */
+export function retryPendingUploads(): void {
+  for (const id of readPendingUploads()) retryUpload(id);
+}
+
+/** Waits for the uploads under way (used before the backend's list may replace anything). */
+async function settlePendingUploads(): Promise<void> {
+  retryPendingUploads();
+  await Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
+}
+
 export function syncToDisk(value: unknown): void {
   const items = Array.isArray(value) ? value : [value];
   for (const item of items) {
-    if (isRecord(item) && typeof item.id === 'string') queueUpload(item as unknown as Session);
+    if (isRecord(item) && typeof item.id === 'string') queueUpload(item.id, JSON.stringify(item));
   }
 }
 
@@ -101,24 +153,32 @@ export function persistSessions(list: Session[], changed?: Session | null): void
   writeSessions(list);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   if (changed) syncToDisk(changed);
+  retryPendingUploads();
 }
 
-/** Writes the list as read with one session changed (or added at the end), announces and uploads it. */
-function commitChange(entries: readonly StoredEntry[], session: Session, repaired: StoredEntry | null = null): void {
-  const parts: ListPart[] = entries.map(unchangedPart);
+/**
+ * Writes the stored list with one run changed (or added at the end), announces and uploads it. The
+ * change is repaired once here, so what the caller gets is what every later read gives. Runs being
+ * deleted stay stored until their deletion succeeds.
+ */
+function commitChange(session: Session): Session | null {
+  const entry = repairedEntryOf(session);
+  if (!entry) return null;
+  const entries = [...readStoredEntries()];
   // Only the first run of that id is the one read and changed; a stored duplicate stays as it was.
-  const index = entries.findIndex((entry) => entry.id === session.id);
-  const part = repaired ? unchangedPart(repaired) : changedPart(session);
-  if (index < 0) parts.push(part);
-  else parts[index] = part;
-  writeStoredList(parts);
+  const index = entries.findIndex((candidate) => candidate.id === session.id);
+  if (index < 0) entries.push(entry);
+  else entries[index] = entry;
+  writeStoredEntries(entries);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
-  syncToDisk(session);
+  queueUpload(entry.id, entry.text);
+  retryPendingUploads();
+  return copyOf(entry);
 }
 
 /** Stores a new run after the current ones. */
-export function persistNewSession(session: Session): void {
-  commitChange(readEntries(), session);
+export function persistNewSession(session: Session): Session | null {
+  return commitChange(session);
 }
 
 export function getSessionMutationVersion(id: string): number {
@@ -136,15 +196,14 @@ const bumpVersion = (id: string): void => {
 /** The one road for changes to a stored session; null for an unknown or deleting id. */
 export function updateSession(id: string, mutation: (session: Session) => void): Session | null {
   if (deleting.has(id)) return null;
-  const entries = readEntries();
-  const entry = entries.find((candidate) => candidate.id === id);
+  const entry = readStoredEntries().find((candidate) => candidate.id === id);
   if (!entry) return null;
   const session = copyOf(entry);
   mutation(session);
   session.lastActive = Date.now();
-  commitChange(entries, session);
+  const committed = commitChange(session);
   bumpVersion(id);
-  return session;
+  return committed;
 }
 
 export function addPlayerAction(id: string, content: string): Session | null {
@@ -162,9 +221,8 @@ export function removeLastPlayerAction(id: string): Session | null {
 
 /** The late evidence ledger of the last turn; dropped when anything changed the session since `version`. */
 export function applyAsyncInvestigationState(id: string, version: number, ledger: unknown): Session | null {
-  if (getSessionMutationVersion(id) !== version) return null;
-  const entries = readEntries();
-  const entry = entries.find((candidate) => candidate.id === id);
+  if (getSessionMutationVersion(id) !== version || deleting.has(id)) return null;
+  const entry = readStoredEntries().find((candidate) => candidate.id === id);
   if (!entry) return null;
   const session = copyOf(entry);
   const last = session.storyLog[session.storyLog.length - 1];
@@ -172,58 +230,81 @@ export function applyAsyncInvestigationState(id: string, version: number, ledger
   last.turnData.investigation_state = normalizeInvestigationState(ledger, EMPTY_INVESTIGATION_STATE) as InvestigationState;
   recalculateRouteState(session);
   session.lastActive = Date.now();
-  commitChange(entries, session);
+  const committed = commitChange(session);
   bumpVersion(id);
-  return session;
+  return committed;
 }
 
 /** Puts a snapshot back in place of the stored session (after a failed retry). */
 export function replaceSession(snapshot: Session): Session | null {
   const id = snapshot?.id;
   if (typeof id !== 'string' || deleting.has(id)) return null;
-  const entries = readEntries();
-  if (!entries.some((entry) => entry.id === id)) return null;
+  if (!readStoredEntries().some((entry) => entry.id === id)) return null;
   const copy = normalizeSession(deepCopy(snapshot));
   if (!copy) return null;
-  commitChange(entries, copy, toEntry(copy));
-  bumpVersion(id);
-  return copy;
+  const committed = commitChange(copy);
+  if (committed) bumpVersion(id);
+  return committed;
+}
+
+/**
+ * Keeps the device at the run's current state while a change of several steps runs (a retried turn),
+ * so a restart in between finds either the old or the finished state. Uploads of the run wait too.
+ */
+export function holdSessionOnDevice(id: string): void {
+  holdStoredRun(id);
+}
+
+/** Ends the hold: the run's current state is written and uploaded. */
+export function releaseSessionOnDevice(id: string): void {
+  if (!isStoredRunHeld(id)) return;
+  releaseStoredRun(id);
+  if (readStoredEntries().some((entry) => entry.id === id)) queueUpload(id, null);
 }
 
 function adoptServerList(answer: unknown, key: string): Session[] | null {
   if (!Array.isArray(answer)) return null;
   // The answer holds the saves of the player who asked; another player's list is not replaced by it.
   if (StorageService.getSessionsKey() !== key) return getSessions();
-  const sessions = newestFirst(withoutDeleting(normalizeLoadedSessions(answer)));
-  writeStoredList(sessions.map((session) => unchangedPart(toEntry(session))));
+  // A run with a change the backend has not acknowledged, and a run being deleted, stay as the device has them.
+  const keptLocal = new Set([...readPendingUploads(), ...deleting]);
+  const local = readStoredEntries().filter((entry) => keptLocal.has(entry.id));
+  const localIds = new Set(local.map((entry) => entry.id));
+  const fromServer: StoredEntry[] = [];
+  for (const record of answer) {
+    const entry = repairedEntryOf(record);
+    if (entry && !localIds.has(entry.id) && !deleting.has(entry.id)) fromServer.push(entry);
+  }
+  writeStoredEntries([...fromServer, ...local]);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
-  return sessions;
+  return getSessions();
 }
 
 /** Asks for the backend's list and adopts it for the player who asked. */
 async function loadServerList(): Promise<Session[] | null> {
+  await settlePendingUploads();
   const key = StorageService.getSessionsKey();
   return adoptServerList(await APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs), key);
 }
 
-/** The backend's list replaces the local one; every failure returns the local list. */
+/** The backend's list replaces the local one, except runs with unsent changes; every failure returns the local list. */
 export async function loadFromDisk(): Promise<Session[]> {
   const local = getSessions();
   try {
     return (await loadServerList()) ?? local;
   } catch (error) {
     if (error instanceof APIRequestError && error.status === 401) {
-      if (!StorageService.isGuestPlayerId(StorageService.getPlayerId())) return local;
+      if (!StorageService.isGuestPlayerId(StorageService.getPlayerId())) return getSessions();
       try {
         await AuthService.restoreSession();
-        return (await loadServerList()) ?? local;
+        return (await loadServerList()) ?? getSessions();
       } catch (retryError) {
         console.error('Failed to restore guest session before loading saves', retryError);
-        return local;
+        return getSessions();
       }
     }
     console.error('Failed to load from disk', error);
-    return local;
+    return getSessions();
   }
 }
 
@@ -243,10 +324,12 @@ export async function deleteSession(id: string): Promise<void> {
   try {
     await uploadChains.get(id);
     await deleteFromDisk(id);
-    writeStoredList(readEntries().map(unchangedPart));
+    writeStoredEntries(readStoredEntries().filter((entry) => entry.id !== id));
+    clearPendingUpload(id);
     emitAppEvent(SESSIONS_CHANGED_EVENT);
     mutationVersions.delete(id);
     uploadChains.delete(id);
+    changeSequences.delete(id);
     if (found) {
       AnalyticsService.track({
         eventName: 'save_deleted',
@@ -258,6 +341,25 @@ export async function deleteSession(id: string): Promise<void> {
   } finally {
     deleting.delete(id);
   }
+  // A change of the run made while the deletion failed is still to be sent.
+  if (readPendingUploads().includes(id)) retryUpload(id);
+}
+
+/**
+ * What a new process does once: a player action left at the end of a run by a turn that died with the
+ * last process is taken out (as a failed turn would have done), and unsent changes are sent again.
+ */
+export function resumeSessionStore(): void {
+  if (!interruptedTurnsSwept) {
+    interruptedTurnsSwept = true;
+    for (const entry of readStoredEntries()) {
+      if (generating.has(entry.id) || deleting.has(entry.id)) continue;
+      const session = copyOf(entry);
+      const last = session.storyLog[session.storyLog.length - 1];
+      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) removeLastPlayerAction(entry.id);
+    }
+  }
+  retryPendingUploads();
 }
 
 export function beginSessionGeneration(id: string): boolean {

@@ -24,9 +24,9 @@ import type {
   TurnData,
 } from './storyTypes';
 import { trimWhiteSpace } from './textWhiteSpace';
+import { OPENING_ACTION_TEXT } from './openingAction';
 
-/** The system action that opens every run. */
-export const OPENING_ACTION_TEXT = 'Entered portal...';
+export { OPENING_ACTION_TEXT };
 
 interface RouteSlot {
   type: NodeType | 'puzzle_or_crisis';
@@ -103,7 +103,7 @@ export function createSession(portalId: PortalId, characters: Character[], reque
       portalIdentity: spine.portalIdentity,
     },
   };
-  persistNewSession(session);
+  const stored = persistNewSession(session) ?? session;
   setSessionMutationVersion(session.id, 0);
   AnalyticsService.track({
     eventName: 'session_created',
@@ -118,11 +118,11 @@ export function createSession(portalId: PortalId, characters: Character[], reque
   });
   void spine.generateBeats().then((beats: string[]) => {
     if (!Array.isArray(beats) || beats.length === 0) return;
-    updateSession(session.id, (stored) => {
-      if (stored.storySpine) stored.storySpine.beats = beats;
+    updateSession(session.id, (run) => {
+      if (run.storySpine) run.storySpine.beats = beats;
     });
   });
-  return session;
+  return stored;
 }
 
 /** Commits a generated game-master turn and replays the route. */
@@ -137,14 +137,10 @@ export function addAITurn(id: string, turnData: TurnData): Session | null {
       : turnData.node_runtime;
     let progress: NodeProgressAssessment;
     if (runtime) {
-      progress =
-        turnData.node_progress !== undefined && turnData.node_progress !== null
-          ? normalizeNodeProgressAssessment(turnData.node_progress, {
-              phase: runtime.phase,
-              forcedClosure: runtime.forced_closure,
-              nodeType,
-            })
-          : progressOfRuntime(runtime);
+      progress = normalizeNodeProgressAssessment(
+        turnData.node_progress !== undefined && turnData.node_progress !== null ? turnData.node_progress : progressOfRuntime(runtime),
+        { phase: runtime.phase, forcedClosure: runtime.forced_closure, nodeType },
+      );
       runtime = {
         ...runtime,
         closure_ready: progress.closure_ready,

@@ -1,13 +1,15 @@
 // The current player's stored session list, kept as one JSON array under one key.
 //
 // Repairing every stored run on every read is costly with dozens of long runs, so the repaired form of
-// each run is remembered as JSON text, for as long as the stored text is the one this module last read
+// each run is remembered as JSON text, for as long as the stored value is the one this module last read
 // or wrote and the account's right to Chinese is unchanged. Repair is a pure function of the stored
-// record and that right, so a remembered result is what a fresh repair would give; copies handed out
-// are parsed from the text, so callers never share objects. A repaired run is not always a fixed point
-// of repair (a damaged node runtime can settle over two reads), so a run written in its repaired form
-// is remembered as what that form repairs to.
-import { getKeyValueFacade } from '../services/storageMirror';
+// record and that right, and a repaired run repairs to itself, so a remembered result is what a fresh
+// repair would give; copies handed out are parsed from the text, so callers never share objects.
+//
+// The list is stored as the joined texts of its repaired runs, built when the device write (or another
+// reader) needs it, so several changes between two device writes join the list once. A run can be held
+// at an earlier text for the device while a change of several steps is under way (a retried turn).
+import { getItemVersion, getKeyValueFacade, setItemBuiltLater, storage } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
 import { normalizeSession } from './sessionRepair';
 import type { Session } from './storyTypes';
@@ -21,30 +23,49 @@ export interface StoredEntry {
 
 interface Snapshot {
   key: string;
+  /** The stored text when the facade is not the mirror; else the mirror's version of the key. */
   raw: string | null;
+  version: number;
   canUseZh: boolean;
   entries: StoredEntry[];
 }
 
 let snapshot: Snapshot | null = null;
+// Run id -> the text the device keeps for it until the hold ends.
+const heldTexts = new Map<string, string>();
 
 /** Forgets what was remembered (tests, and writes made around this module). */
 export function forgetStoredSessionList(): void {
   snapshot = null;
+  heldTexts.clear();
 }
 
 const canUseZhNow = (): boolean => StorageService.getAccount()?.canUseZh === true;
+const usesMirror = (): boolean => getKeyValueFacade() === storage;
 
-function repairRecord(record: unknown): Session | null {
+/** The sort key of a stored run: a finite number, whatever the record holds. */
+export function readLastActive(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : 0;
+  return Number.isFinite(number) ? number : 0;
+}
+
+export function toEntry(session: Session): StoredEntry {
+  return { id: session.id, lastActive: readLastActive(session.lastActive), text: JSON.stringify(session) };
+}
+
+/** The repaired entry of one stored record, or null when it cannot be a session. */
+function repairEntry(record: unknown): StoredEntry | null {
   try {
-    return normalizeSession(record);
+    const session = normalizeSession(record);
+    return session && typeof session.id === 'string' ? toEntry(session) : null;
   } catch {
     return null;
   }
 }
 
-export function toEntry(session: Session): StoredEntry {
-  return { id: session.id, lastActive: Number(session.lastActive) || 0, text: JSON.stringify(session) };
+/** Repairs one run, or null when it cannot be a session. */
+export function repairedEntryOf(session: unknown): StoredEntry | null {
+  return repairEntry(session);
 }
 
 /** Repairs each record of a list, dropping what cannot be a session. */
@@ -52,8 +73,8 @@ export function repairRecords(list: unknown): Session[] {
   if (!Array.isArray(list)) return [];
   const sessions: Session[] = [];
   for (const record of list) {
-    const session = repairRecord(record);
-    if (session) sessions.push(session);
+    const entry = repairEntry(record);
+    if (entry) sessions.push(copyOf(entry));
   }
   return sessions;
 }
@@ -67,64 +88,73 @@ function parseList(raw: string | null): unknown {
   }
 }
 
-/** The repaired entries of the stored list, in stored order. */
+function isCurrent(current: Snapshot, key: string, canUseZh: boolean): boolean {
+  if (current.key !== key || current.canUseZh !== canUseZh) return false;
+  if (usesMirror()) return current.version === getItemVersion(key);
+  return current.raw === getKeyValueFacade().getItem(key);
+}
+
+/** The repaired entries of the stored list, in stored order (runs being deleted included). */
 export function readStoredEntries(): StoredEntry[] {
   const key = StorageService.getSessionsKey();
-  const raw = getKeyValueFacade().getItem(key);
   const canUseZh = canUseZhNow();
-  if (snapshot && snapshot.key === key && snapshot.raw === raw && snapshot.canUseZh === canUseZh) return snapshot.entries;
-  const entries = repairRecords(parseList(raw)).map(toEntry);
-  snapshot = { key, raw, canUseZh, entries };
+  if (snapshot && isCurrent(snapshot, key, canUseZh)) return snapshot.entries;
+  const raw = getKeyValueFacade().getItem(key);
+  const list = parseList(raw);
+  const entries: StoredEntry[] = [];
+  if (Array.isArray(list)) {
+    for (const record of list) {
+      const entry = repairEntry(record);
+      if (entry) entries.push(entry);
+    }
+  }
+  snapshot = { key, raw, version: getItemVersion(key), canUseZh, entries };
   return entries;
 }
 
 /** A detached copy of an entry's session. */
 export const copyOf = (entry: StoredEntry): Session => JSON.parse(entry.text) as Session;
 
-/** One session of a list to write: the text to store and, when it is already repaired, its entry. */
-export interface ListPart {
-  stored: string;
-  repaired: StoredEntry | null;
+function listText(entries: readonly StoredEntry[]): string {
+  return `[${entries.map((entry) => heldTexts.get(entry.id) ?? entry.text).join(',')}]`;
 }
 
-const repairedEntryOf = (stored: string): StoredEntry | null => {
-  const session = repairRecord(JSON.parse(stored));
-  return session ? toEntry(session) : null;
-};
-
-// Entry -> what its text reads as once stored: itself when it repairs to itself.
-const settledEntries = new WeakMap<StoredEntry, StoredEntry | null>();
-
-function settledEntryOf(entry: StoredEntry): StoredEntry | null {
-  let settled = settledEntries.get(entry);
-  if (settled === undefined) {
-    const again = repairedEntryOf(entry.text);
-    settled = again !== null && again.text === entry.text ? entry : again;
-    settledEntries.set(entry, settled);
-  }
-  return settled;
-}
-
-/**
- * Writes the whole list and remembers what each stored part reads as: a part stored as changed is
- * repaired here, a part stored in its repaired form is checked once to repair to itself.
- */
-export function writeStoredList(parts: readonly ListPart[]): void {
+/** Writes the whole list of repaired entries; the text is joined when it is needed. */
+export function writeStoredEntries(entries: readonly StoredEntry[]): void {
   const key = StorageService.getSessionsKey();
-  const raw = `[${parts.map((part) => part.stored).join(',')}]`;
-  getKeyValueFacade().setItem(key, raw);
+  const kept = [...entries];
+  let raw: string | null = null;
+  if (usesMirror()) {
+    setItemBuiltLater(key, () => listText(kept));
+  } else {
+    raw = listText(kept);
+    getKeyValueFacade().setItem(key, raw);
+  }
+  snapshot = { key, raw, version: getItemVersion(key), canUseZh: canUseZhNow(), entries: kept };
+}
+
+/** Writes a list of sessions, each stored in its repaired form. */
+export function writeSessions(sessions: readonly Session[]): void {
   const entries: StoredEntry[] = [];
-  for (const part of parts) {
-    const entry = part.repaired !== null ? settledEntryOf(part.repaired) : repairedEntryOf(part.stored);
+  for (const session of sessions) {
+    const entry = repairEntry(session);
     if (entry) entries.push(entry);
   }
-  snapshot = { key, raw, canUseZh: canUseZhNow(), entries };
+  writeStoredEntries(entries);
 }
 
-export const unchangedPart = (entry: StoredEntry): ListPart => ({ stored: entry.text, repaired: entry });
-export const changedPart = (session: Session): ListPart => ({ stored: JSON.stringify(session), repaired: null });
+/** Keeps the device at the run's current text until `releaseStoredRun`, whatever changes meanwhile. */
+export function holdStoredRun(id: string): void {
+  const entry = readStoredEntries().find((candidate) => candidate.id === id);
+  if (entry && !heldTexts.has(id)) heldTexts.set(id, entry.text);
+}
 
-/** Writes a list of sessions as they are. */
-export function writeSessions(sessions: readonly Session[]): void {
-  writeStoredList(sessions.map(changedPart));
+export function isStoredRunHeld(id: string): boolean {
+  return heldTexts.has(id);
+}
+
+/** Ends a hold: the run's current text is written. */
+export function releaseStoredRun(id: string): void {
+  if (!heldTexts.delete(id)) return;
+  writeStoredEntries(readStoredEntries());
 }

@@ -244,7 +244,8 @@ describe('deletion', () => {
     const deletion = deleteSession('a');
     await flush();
     expect((await loadFromDisk()).map((session) => session.id)).toEqual(['b']);
-    expect(storedIds()).toEqual(['b']);
+    // The run being deleted stays on the device until the backend has deleted it.
+    expect(storedIds().sort()).toEqual(['a', 'b']);
     fake.pending.shift()!({ status: 200 });
     await deletion;
     expect(storedIds()).toEqual(['b']);

@@ -66,22 +66,20 @@ describe('remembered list', () => {
     expect(remembered.find((session) => session.id === 's2')?.turnCount).toBe(1);
   });
 
-  it('reads a run whose repaired form repairs differently as a fresh repair of what was written', () => {
-    // A runtime resolved outside its closing phase and stored without progress: the first repair
-    // completes the node, a repair of that repaired form does not.
+  it('repairs a runtime resolved outside its closing phase the same way on every read', () => {
+    // Stored without progress: the runtime's progress is reconciled like stored progress, so the
+    // repaired form written back repairs to itself and the node stays open.
     const unsettled = storedSession({ id: 'u', storyLog: [aiTurn({ node_runtime: { phase: 'development', resolved: true } })] });
     const once = normalizeSession(unsettled);
-    expect(once?.currentNodeIndex).toBe(1);
-    expect(normalizeSession(JSON.parse(JSON.stringify(once)))?.currentNodeIndex).toBe(0);
+    expect(once?.currentNodeIndex).toBe(0);
+    expect(normalizeSession(JSON.parse(JSON.stringify(once)))).toEqual(once);
 
     storage.setItem(KEY, JSON.stringify([unsettled, storedSession({ id: 'b' })]));
     const nodeOfU = () => getSessions().find((session) => session.id === 'u')?.currentNodeIndex;
-    expect(nodeOfU()).toBe(1);
+    expect(nodeOfU()).toBe(0);
     addPlayerAction('b', 'go');
     expect(getSessions()).toEqual(freshRead());
     expect(nodeOfU()).toBe(0);
-    addPlayerAction('b', 'again');
-    expect(getSessions()).toEqual(freshRead());
   });
 
   it('follows a write made around the store and a change of the right to Chinese', () => {

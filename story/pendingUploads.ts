@@ -1,0 +1,60 @@
+// Runs whose newest state the backend has not acknowledged yet. The ids are kept on the device beside
+// the player's list, so a change made before a restart or while offline is still sent afterwards.
+import { getKeyValueFacade, setItemDeferred, storage } from '../services/storageMirror';
+import { StorageService } from '../services/storageService';
+
+export const PENDING_UPLOADS_KEY_BASE = 'keldrum_pending_saves';
+
+const FIRST_RETRY_MS = 1_000;
+const LAST_RETRY_MS = 60_000;
+
+const retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
+const retryDelays = new Map<string, number>();
+
+const pendingKey = (): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE);
+
+/** The ids of the current player's runs with a change the backend has not acknowledged. */
+export function readPendingUploads(): string[] {
+  const ids = StorageService.get<unknown>(pendingKey(), []);
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** Marks a run as changed; written with the list's own device write. */
+export function markPendingUpload(id: string): void {
+  const ids = readPendingUploads();
+  if (!ids.includes(id)) getKeyValueFacade().setItem(pendingKey(), JSON.stringify([...ids, id]));
+}
+
+/** The backend holds the run's newest state (or the run is gone); the device learns it with its next write. */
+export function clearPendingUpload(id: string): void {
+  const ids = readPendingUploads();
+  if (!ids.includes(id)) return;
+  const text = JSON.stringify(ids.filter((candidate) => candidate !== id));
+  // Losing this on a restart only sends the run once more, so it waits for a write it can join.
+  if (getKeyValueFacade() === storage) setItemDeferred(pendingKey(), text);
+  else getKeyValueFacade().setItem(pendingKey(), text);
+}
+
+/** Calls `retry` for the run after a growing pause (one pending retry per run). */
+export function scheduleUploadRetry(id: string, retry: () => void): void {
+  if (retryTimers.has(id)) return;
+  const delay = retryDelays.get(id) ?? FIRST_RETRY_MS;
+  retryDelays.set(id, Math.min(LAST_RETRY_MS, delay * 2));
+  const timer = setTimeout(() => {
+    retryTimers.delete(id);
+    retry();
+  }, delay);
+  (timer as { unref?: () => void }).unref?.();
+  retryTimers.set(id, timer);
+}
+
+/** An acknowledged upload starts the run's pauses again from the shortest. */
+export function uploadSucceeded(id: string): void {
+  retryDelays.delete(id);
+}
+
+export function forgetUploadRetries(): void {
+  for (const timer of retryTimers.values()) clearTimeout(timer);
+  retryTimers.clear();
+  retryDelays.clear();
+}

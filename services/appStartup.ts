@@ -6,6 +6,7 @@ import { AnalyticsService } from './analyticsService';
 import { resolveApiBaseUrl } from './apiBaseUrl';
 import { ensureEventPolyfill } from './eventBus';
 import { buildNativeAnalyticsConfig } from './nativeAnalyticsConfig';
+import { runResumeTasks } from './resumeTasks';
 import { ensureKeyValueFacade, hydrateStorage } from './storageMirror';
 
 export const APP_BACKGROUND = '#0d0818';
@@ -26,6 +27,7 @@ export async function bootstrapRuntime(): Promise<void> {
   ensureEventPolyfill(globalThis);
   ensureKeyValueFacade();
   globalThis.__KELDRUM_API_BASE_URL__ = resolveApiBaseUrl();
+  runResumeTasks();
 }
 
 /** Colours the system bars; a failure is only logged. */
@@ -50,8 +52,10 @@ export async function runStartup(handle: StartupHandle): Promise<void> {
     await applyAndroidChrome();
     if (!handle.shown) return;
     handle.subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void applyAndroidChrome();
-      else void AnalyticsService.flush();
+      if (state === 'active') {
+        void applyAndroidChrome();
+        runResumeTasks();
+      } else void AnalyticsService.flush();
     });
   } catch (error) {
     console.error(STARTUP_FAILURE_MESSAGE, error);

@@ -12,14 +12,17 @@ import {
   getSessionMutationVersion,
   getSessions,
   getVisibleSessions,
+  holdSessionOnDevice,
   isSessionGenerating,
   loadFromDisk,
   normalizeLoadedSessions,
   persistSessions,
   removeLastPlayerAction,
+  releaseSessionOnDevice,
   replaceSession,
   syncToDisk,
   updateSession,
+  whenStoredOnDevice,
 } from './sessionStore';
 import {
   addAITurn,
@@ -30,7 +33,7 @@ import {
   undoLastTurn,
 } from './sessionTurns';
 
-export { SESSIONS_CHANGED_EVENT, SESSION_GENERATION_STATE_CHANGED_EVENT } from './sessionStore';
+export { DEVICE_STORAGE_FAILURE_MESSAGE, SESSIONS_CHANGED_EVENT, SESSION_GENERATION_STATE_CHANGED_EVENT } from './sessionStore';
 export { OPENING_ACTION_TEXT } from './sessionTurns';
 
 export const SessionService = Object.freeze({
@@ -53,6 +56,9 @@ export const SessionService = Object.freeze({
   beginSessionGeneration,
   endSessionGeneration,
   isSessionGenerating,
+  whenStoredOnDevice,
+  holdSessionOnDevice,
+  releaseSessionOnDevice,
   createFallbackNodeRuntime,
   recalculateRouteState,
   createSession,

@@ -4,6 +4,8 @@ import { APIRequestError, APIService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
 import { emitAppEvent } from '../services/eventBus';
+import { flushDeviceWrites } from '../services/storageMirror';
+import { addResumeTask } from '../services/resumeTasks';
 import { StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
 import { recalculateRouteState } from './routeReplay';
@@ -247,6 +249,14 @@ export function replaceSession(snapshot: Session): Session | null {
   return committed;
 }
 
+/** The message of the failure a turn road raises when its player action could not be stored. */
+export const DEVICE_STORAGE_FAILURE_MESSAGE = 'Device storage write failed';
+
+/** Waits until every change so far is on the device; false when the device refused it (it is kept in memory). */
+export function whenStoredOnDevice(): Promise<boolean> {
+  return flushDeviceWrites();
+}
+
 /**
  * Keeps the device at the run's current state while a change of several steps runs (a retried turn),
  * so a restart in between finds either the old or the finished state. Uploads of the run wait too.
@@ -376,3 +386,5 @@ export function endSessionGeneration(id: string): void {
 export function isSessionGenerating(id: string): boolean {
   return generating.has(id);
 }
+
+addResumeTask(resumeSessionStore);

@@ -21,6 +21,7 @@ import type {
   NodeTurnRuntime,
   SceneNode,
   Session,
+  StoryLogEntry,
   TurnData,
 } from './storyTypes';
 import { trimWhiteSpace } from './textWhiteSpace';
@@ -234,8 +235,15 @@ function takeBackLastExchange(id: string): { session: Session | null; text: stri
   const session = updateSession(id, (stored) => {
     text = getTakeBackAction(stored);
     if (text === null) return;
+    const removed = stored.storyLog.pop();
     stored.storyLog.pop();
-    stored.storyLog.pop();
+    // The ledger written for the removed turn goes with it: when no turn left carries one, the ledger
+    // before that turn's extraction was the empty one a new run starts with.
+    const carriesLedger = (entry: StoryLogEntry | undefined) =>
+      entry?.type === 'ai_turn' && entry.turnData.investigation_state !== undefined && entry.turnData.investigation_state !== null;
+    if (carriesLedger(removed) && !stored.storyLog.some(carriesLedger)) {
+      stored.stateData = mergeInvestigationStateIntoStateData(stored.stateData, EMPTY_INVESTIGATION_STATE);
+    }
     recalculateRouteState(stored);
   });
   return { session, text };

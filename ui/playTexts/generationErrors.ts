@@ -34,7 +34,17 @@ interface ErrorRule {
   en: string;
 }
 
+/** Shown when the device refused to store the game's progress. */
+export const DEVICE_STORAGE_MESSAGE = {
+  zh: '无法把进度保存到本设备。请释放一些存储空间；游戏开着时进度会一直保留，并会自动再次保存。',
+  en: 'This device could not save your progress. Free up some storage space; your progress is kept while the game is open and saved again automatically.',
+};
+
 const ERROR_RULES: readonly ErrorRule[] = [
+  {
+    matches: (text) => holds(text, 'Device storage write failed'),
+    ...DEVICE_STORAGE_MESSAGE,
+  },
   {
     matches: (text, error) =>
       (isBackendFailure(error) && error.status === 401) || /API Error 401(?![A-Za-z0-9_])/i.test(text),

@@ -4,7 +4,9 @@ import { AIService } from '../../../gamemaster/aiService';
 import type { ModelProfile } from '../../../services/apiService';
 import { AnalyticsService } from '../../../services/analyticsService';
 import { onAppEvent } from '../../../services/eventBus';
+import { onDeviceWriteHealth } from '../../../services/storageMirror';
 import {
+  DEVICE_STORAGE_FAILURE_MESSAGE,
   OPENING_ACTION_TEXT,
   SESSION_GENERATION_STATE_CHANGED_EVENT,
   SESSIONS_CHANGED_EVENT,
@@ -14,7 +16,7 @@ import type { Language, Session } from '../../../story/storyTypes';
 import type { ViewMode } from '../views/playViewTypes';
 import { buildStoryLogRows } from '../views/storyLogRows';
 import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts/blockedWords';
-import { formatGenerationError } from '../../playTexts/generationErrors';
+import { DEVICE_STORAGE_MESSAGE, formatGenerationError } from '../../playTexts/generationErrors';
 import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
 import { getAnalyticsErrorCode, isDailyTurnLimitError } from './generationFailure';
 import { actionProps, trackPlayEvent, type ActionAnalytics } from './playAnalytics';
@@ -172,6 +174,15 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     }, TOAST_DURATION_MS);
   }, []);
 
+  // A device write that fails keeps the change in memory and is tried again; the player is told once.
+  useEffect(
+    () =>
+      onDeviceWriteHealth((failing) => {
+        if (failing) showToast(latest.current.t(DEVICE_STORAGE_MESSAGE.zh, DEVICE_STORAGE_MESSAGE.en));
+      }),
+    [showToast],
+  );
+
   useEffect(
     () => () => {
       if (toastTimer.current !== null) clearTimeout(toastTimer.current);
@@ -234,6 +245,8 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
         }
 
         try {
+          // No model request for an action the device could not store.
+          if (!skipLog && !(await SessionService.whenStoredOnDevice())) throw new Error(DEVICE_STORAGE_FAILURE_MESSAGE);
           const turnLang: Language = SessionService.getSession(id)?.lang ?? latest.current.lang;
           const turnData = await AIService.generateTurn(id, text, turnLang, {
             modelProfile: options.modelProfile ?? 'default',
@@ -306,13 +319,19 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     const held = heldRef.current;
     if (!held || generatingRef.current || sessionRunEnded(held) || !SessionService.canRetryLastAITurn(held.id)) return;
     const snapshot = deepCopySession(held);
-    const action = SessionService.retryLastAITurn(held.id);
-    refreshSession(held.id);
-    if (action === null) return;
-    const ok = await generateAIResponse(action, held.id, { analytics: { source: 'retry', inputLength: action.length } });
-    if (!ok) {
-      SessionService.replaceSession(snapshot);
+    // The device keeps the run as it was until the retried turn is committed or the snapshot is back.
+    SessionService.holdSessionOnDevice(held.id);
+    try {
+      const action = SessionService.retryLastAITurn(held.id);
       refreshSession(held.id);
+      if (action === null) return;
+      const ok = await generateAIResponse(action, held.id, { analytics: { source: 'retry', inputLength: action.length } });
+      if (!ok) {
+        SessionService.replaceSession(snapshot);
+        refreshSession(held.id);
+      }
+    } finally {
+      SessionService.releaseSessionOnDevice(held.id);
     }
   }, [generateAIResponse, refreshSession]);
 

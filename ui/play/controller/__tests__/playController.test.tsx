@@ -367,7 +367,8 @@ describe('the turn road', () => {
     expect(view.result.current.isGenerating).toBe(true);
     const spy = jest.spyOn(AIService, 'generateTurn');
     await act(() => view.result.current.handleSend('Hide'));
-    expect(spy).not.toHaveBeenCalled();
+    // The other screen's turn may reach the pipeline meanwhile; this screen's action never does.
+    expect(spy.mock.calls.map((call) => call[1])).not.toContain('Hide');
     await act(() => pending);
     expect(view.result.current.isGenerating).toBe(false);
     expect(logShape(view.result.current.heldSession)).toEqual([OPENING_ACTION_TEXT, 'AI', 'Scout ahead', 'AI']);

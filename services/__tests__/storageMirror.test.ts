@@ -1,5 +1,14 @@
 import { createMemoryDeviceStore, type DeviceKeyValueStore } from '../deviceKeyValueStoreTypes';
-import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore, storage } from '../storageMirror';
+import {
+  areDeviceWritesFailing,
+  flushDeviceWrites,
+  hydrateStorage,
+  keepDeviceValueAfterFailedLoad,
+  onDeviceWriteHealth,
+  resetStorageMirror,
+  setDeviceKeyValueStore,
+  storage,
+} from '../storageMirror';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -66,14 +75,70 @@ describe('hydrateStorage', () => {
     expect(storage.getItem('kept')).toBe('mine');
   });
 
-  it('swallows a failed load and does not try again', async () => {
-    setDeviceKeyValueStore(failingStore);
+  it('swallows a failed load, writes nothing until a later read succeeds and then keeps the stored identity', async () => {
+    const device = createMemoryDeviceStore({ keldrum_player_id: 'guest_stored', other: 'device' });
+    let reads = 0;
+    setDeviceKeyValueStore({
+      ...device,
+      getAllKeys: () => (reads++ === 0 ? Promise.reject(new Error('disk busy')) : device.getAllKeys()),
+    });
+    keepDeviceValueAfterFailedLoad(['keldrum_player_id']);
     await expect(hydrateStorage()).resolves.toBeUndefined();
-    const { counted, calls } = countingStore({ a: '1' });
-    setDeviceKeyValueStore(counted);
-    await hydrateStorage();
-    expect(calls.getAllKeys).toBe(0);
-    expect(storage.getItem('a')).toBeNull();
+    storage.setItem('keldrum_player_id', 'guest_fresh');
+    storage.setItem('mine', 'new');
+    await flush();
+    expect(device.data.get('keldrum_player_id')).toBe('guest_stored');
+    expect(device.data.has('mine')).toBe(false);
+    await expect(flushDeviceWrites()).resolves.toBe(true);
+    expect(storage.getItem('keldrum_player_id')).toBe('guest_stored');
+    expect(storage.getItem('other')).toBe('device');
+    expect(device.data.get('mine')).toBe('new');
+  });
+});
+
+describe('device writes', () => {
+  it('retries a rejected write with the newest value and reports the failure until it lands', async () => {
+    const device = createMemoryDeviceStore();
+    let reject = true;
+    setDeviceKeyValueStore({
+      ...device,
+      multiSet: (pairs) => (reject ? Promise.reject(new Error('QuotaExceededError')) : device.multiSet!(pairs)),
+    });
+    const health: boolean[] = [];
+    const stop = onDeviceWriteHealth((failing) => health.push(failing));
+    storage.setItem('k', 'first');
+    await expect(flushDeviceWrites()).resolves.toBe(false);
+    expect(areDeviceWritesFailing()).toBe(true);
+    storage.setItem('k', 'second');
+    reject = false;
+    await expect(flushDeviceWrites()).resolves.toBe(true);
+    expect(device.data.get('k')).toBe('second');
+    expect(health).toEqual([true, false]);
+    stop();
+  });
+
+  it('writes the changes of one moment in one device write, and the writes of a key in order', async () => {
+    const device = createMemoryDeviceStore();
+    const landed: string[] = [];
+    let writes = 0;
+    setDeviceKeyValueStore({
+      ...device,
+      multiSet: async (pairs) => {
+        writes += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        for (const [key, value] of pairs) landed.push(`${key}=${value}`);
+        await device.multiSet!(pairs);
+      },
+    });
+    storage.setItem('a', '1');
+    storage.setItem('b', '1');
+    storage.setItem('a', '2');
+    await flush();
+    storage.setItem('a', '3');
+    await expect(flushDeviceWrites()).resolves.toBe(true);
+    expect(writes).toBe(2);
+    expect(landed).toEqual(['a=2', 'b=1', 'a=3']);
+    expect(device.data.get('a')).toBe('3');
   });
 });
 

@@ -1,0 +1,251 @@
+// A device store and a backend that fail on demand, an app restart, and the turn road as the play
+// screen runs it: shared by the fault tests and the fault campaign script.
+import { AIService } from '../../gamemaster/aiService';
+import { createScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
+import { AnalyticsService } from '../../services/analyticsService';
+import type { DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
+import { ensureEventPolyfill } from '../../services/eventBus';
+import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
+import { CHARACTERS } from '../characters';
+import { DEVICE_STORAGE_FAILURE_MESSAGE, OPENING_ACTION_TEXT, SessionService } from '../sessionService';
+import { resetSessionStoreState, resumeSessionStore } from '../sessionStore';
+import type { Session } from '../storyTypes';
+
+export type DeviceFault = 'none' | 'reject-writes' | 'reject-reads' | 'slow';
+
+/** A device store whose data outlives app restarts; writes still in flight at a restart are lost. */
+export interface FaultyDevice {
+  readonly data: Map<string, string>;
+  fault: DeviceFault;
+  /** Pause of a slow operation, in milliseconds. */
+  slowMs: number;
+  readonly store: DeviceKeyValueStore;
+  /** Drops the writes still in flight, as a killed process does. */
+  cutOff(): void;
+}
+
+function quotaError(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function createFaultyDevice(initial: Record<string, string> = {}): FaultyDevice {
+  const data = new Map(Object.entries(initial));
+  let epoch = 0;
+  const device: FaultyDevice = {
+    data,
+    fault: 'none',
+    slowMs: 5,
+    cutOff: () => {
+      epoch += 1;
+    },
+    store: {
+      getAllKeys: async () => {
+        if (device.fault === 'reject-reads') throw new Error('The device store could not be read.');
+        return [...data.keys()];
+      },
+      multiGet: async (keys) => {
+        if (device.fault === 'reject-reads') throw new Error('The device store could not be read.');
+        return keys.map((key) => [key, data.get(key) ?? null] as const);
+      },
+      setItem: (key, value) => device.store.multiSet!([[key, value]]),
+      removeItem: (key) => device.store.multiRemove!([key]),
+      multiSet: async (pairs) => {
+        const mine = epoch;
+        if (device.fault === 'reject-writes') throw quotaError();
+        if (device.fault === 'slow') await pause(device.slowMs);
+        if (mine !== epoch) return new Promise<void>(() => undefined);
+        for (const [key, value] of pairs) data.set(key, value);
+      },
+      multiRemove: async (keys) => {
+        const mine = epoch;
+        if (device.fault === 'reject-writes') throw quotaError();
+        if (device.fault === 'slow') await pause(device.slowMs);
+        if (mine !== epoch) return new Promise<void>(() => undefined);
+        for (const key of keys) data.delete(key);
+      },
+    },
+  };
+  return device;
+}
+
+export type BackendFault = 'none' | 401 | 429 | 500 | 'timeout' | 'offline' | 'hang';
+
+/** The backend as the game sees it: the model relay, the save endpoints and the rest answering "ok". */
+export interface FakeBackend {
+  /** Saves as the backend holds them, by run id. */
+  readonly saves: Map<string, Record<string, unknown>>;
+  /** Fault of the save uploads and deletions. */
+  saveFault: BackendFault;
+  /** Fault of the save list; "same" follows `saveFault`. */
+  listFault: BackendFault | 'same';
+  /** Fault of the model relay. */
+  chatFault: BackendFault;
+  /** Answers every request held by a "hang" fault, with the outcome of `fault` (default: success). */
+  release(fault?: BackendFault): void;
+  /** Forgets the held requests of a process that ended: they never answer. */
+  dropHeld(): void;
+  readonly fetch: typeof fetch;
+}
+
+function offlineError(): Error {
+  return new TypeError('Failed to fetch');
+}
+
+function timeoutError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+export function createFakeBackend(): FakeBackend {
+  const relay = createScriptedRelay({ record: false });
+  let held: ((fault: BackendFault) => void)[] = [];
+
+  const answerSaves = (path: string, method: string, body: string | undefined): Response => {
+    if (path.endsWith('/api/delete-save')) {
+      backend.saves.delete(String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
+      return json(200, { ok: true });
+    }
+    if (method === 'GET') return json(200, [...backend.saves.values()]);
+    const record = JSON.parse(body ?? '{}') as Record<string, unknown>;
+    backend.saves.set(String(record.id), record);
+    return json(200, { ok: true });
+  };
+
+  const withFault = (fault: BackendFault, answer: () => Response | Promise<Response>): Promise<Response> => {
+    if (fault === 'offline') return Promise.reject(offlineError());
+    if (fault === 'timeout') return Promise.reject(timeoutError());
+    if (typeof fault === 'number') return Promise.resolve(json(fault, { error: `Failure ${fault}` }));
+    if (fault === 'hang') {
+      return new Promise<Response>((resolve, reject) => {
+        held.push((late) => {
+          withFault(late === 'hang' ? 'offline' : late, answer).then(resolve, reject);
+        });
+      });
+    }
+    return Promise.resolve(answer());
+  };
+
+  const backend: FakeBackend = {
+    saves: new Map(),
+    saveFault: 'none',
+    listFault: 'same',
+    chatFault: 'none',
+    release: (fault: BackendFault = 'none') => {
+      const waiting = held;
+      held = [];
+      for (const answer of waiting) answer(fault);
+    },
+    dropHeld: () => {
+      held = [];
+    },
+    fetch: (async (url: unknown, init?: { method?: string; body?: unknown }) => {
+      const path = String(url);
+      const method = init?.method ?? 'GET';
+      const body = typeof init?.body === 'string' ? init.body : undefined;
+      if (path.endsWith('/api/saves') || path.endsWith('/api/delete-save')) {
+        const listing = method === 'GET' && path.endsWith('/api/saves');
+        const fault = listing && backend.listFault !== 'same' ? backend.listFault : backend.saveFault;
+        return withFault(fault, () => answerSaves(path, method, body));
+      }
+      if (path.endsWith('/api/chat')) {
+        return withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit));
+      }
+      return json(200, { ok: true });
+    }) as typeof fetch,
+  };
+  return backend;
+}
+
+export const FAULT_PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
+
+/** The app's process: a restart starts a new one on the same device and backend. */
+export interface AppProcess {
+  epoch: number;
+}
+
+const processState: AppProcess = { epoch: 0 };
+
+/** Starts the app anew on the device: an empty mirror loaded from the device, a fresh store. */
+export async function restartApp(device: FaultyDevice, backend: FakeBackend): Promise<void> {
+  processState.epoch += 1;
+  device.cutOff();
+  backend.dropHeld();
+  resetStorageMirror();
+  resetSessionStoreState();
+  AnalyticsService.reset();
+  AnalyticsService.setAutomaticFlush(false);
+  ensureEventPolyfill(globalThis);
+  globalThis.fetch = backend.fetch;
+  setDeviceKeyValueStore(device.store);
+  await hydrateStorage();
+  resumeSessionStore();
+}
+
+export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';
+
+/** One action's road as the play screen runs it; `onCommitted` sees each committed turn. */
+export async function playTurnRoad(id: string, action: string, onCommitted?: (session: Session) => void): Promise<RoadResult> {
+  const epoch = processState.epoch;
+  if (!SessionService.beginSessionGeneration(id)) return 'locked';
+  try {
+    SessionService.addPlayerAction(id, action);
+    try {
+      if (!(await SessionService.whenStoredOnDevice())) throw new Error(DEVICE_STORAGE_FAILURE_MESSAGE);
+      if (epoch !== processState.epoch) return 'cut-off';
+      const session = SessionService.getSession(id);
+      const turn = await AIService.generateTurn(id, action, session?.lang ?? 'en');
+      if (epoch !== processState.epoch) return 'cut-off';
+      const committed = SessionService.addAITurn(id, turn);
+      if (!committed) throw new Error('Session was removed before the AI turn could be committed.');
+      onCommitted?.(committed);
+      const version = SessionService.getSessionMutationVersion(id);
+      void AIService.queueInvestigationExtraction(committed, action, version, committed.lang).catch(() => false);
+      return 'committed';
+    } catch (error) {
+      if (epoch !== processState.epoch) return 'cut-off';
+      SessionService.removeLastPlayerAction(id);
+      return error instanceof Error && error.message === DEVICE_STORAGE_FAILURE_MESSAGE ? 'storage-failed' : 'generation-failed';
+    }
+  } finally {
+    if (epoch === processState.epoch) SessionService.endSessionGeneration(id);
+  }
+}
+
+/** A new run with its opening committed, or null when the opening could not be played. */
+export async function startRun(onCommitted?: (session: Session) => void): Promise<string | null> {
+  const session = SessionService.createSession('forest', FAULT_PARTY, 'en');
+  const result = await playTurnRoad(session.id, OPENING_ACTION_TEXT, onCommitted);
+  return result === 'committed' ? session.id : null;
+}
+
+/** The action texts of a run's committed exchanges after its opening, in order. */
+export function exchangesOf(session: Pick<Session, 'storyLog'>): string[] {
+  const actions: string[] = [];
+  const log = session.storyLog;
+  for (let index = 1; index < log.length; index += 1) {
+    const entry = log[index];
+    const before = log[index - 1];
+    if (entry.type === 'ai_turn' && before.type === 'player_action' && before.content !== OPENING_ACTION_TEXT) {
+      actions.push(before.content);
+    }
+  }
+  return actions;
+}
+
+/** True when the run's log ends in a player action other than the opening's. */
+export function endsInOrphanAction(session: Pick<Session, 'storyLog'>): boolean {
+  const last = session.storyLog[session.storyLog.length - 1];
+  return last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT;
+}
+
+/** Lets queued work (device writes, uploads, timers of a few milliseconds) run. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) await pause(1);
+}

@@ -355,7 +355,8 @@ export function normalizeStoredStoryLog(stored: unknown, route: SceneNode[], ini
         opened_new_core_problem: progress.opened_new_core_problem,
         resolution_result: progress.resolution_result ?? runtime.resolution_result ?? null,
       };
-      if (runtime.resolved) {
+      // The node moves on by the runtime as stored, whose progress fields come from the progress.
+      if (progress.resolved) {
         nodeIndex += 1;
         turnInNode = 0;
       }

@@ -47,10 +47,13 @@ function blankActionVerdict(language: unknown): ActionEvaluation {
   };
 }
 
+/** The reasoning of the failure verdict, by language. */
+export const EVALUATION_FAILURE_REASONING = Object.freeze({ zh: 'DM检定异常或超时', en: 'DM evaluation failed or timed out' });
+
 function failureVerdict(language: unknown): ActionEvaluation {
   return {
     score: DEFAULT_EVALUATION_SCORE,
-    reasoning: pickText(language, 'DM检定异常或超时', 'DM evaluation failed or timed out'),
+    reasoning: pickText(language, EVALUATION_FAILURE_REASONING.zh, EVALUATION_FAILURE_REASONING.en),
     primary_state: 'hp',
     secondary_state: 'portal',
     action_mode: 'observe_probe',

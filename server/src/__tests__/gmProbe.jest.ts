@@ -1,0 +1,117 @@
+// The game-master probe, played through the game's pipeline and this server's relay, against the offline game
+// master and against the scripted sloppy model whose replies are written the way models often write them.
+import { loopbackFetch } from '../../../scripts/gmProbe/loopbackFetch';
+import { prepareProbeClient } from '../../../scripts/gmProbe/probeClient';
+import { formatReport, summarize } from '../../../scripts/gmProbe/probeReport';
+import { playProbeRuns, type ProbeRecord } from '../../../scripts/gmProbe/probeRuns';
+import { SLOPPY_ROWS } from '../../../scripts/gmProbe/sloppyReplies';
+import { AnalyticsService } from '../../../services/analyticsService';
+import type { Language } from '../../../story/storyTypes';
+import { startProbeServer, type ProbeModelKind, type ProbeServer } from '../../probe/probeServer.ts';
+import type { ServerSettings } from '../settings.ts';
+
+const LANGUAGES: Language[] = ['en', 'zh'];
+// Whole runs take a few seconds each.
+const RUN_TIMEOUT_MS = 60000;
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let value = state;
+    value = Math.imul(value ^ (value >>> 15), value | 1);
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let server: ProbeServer;
+
+const SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 0,
+  dataDir: ':memory:',
+  webDir: null,
+  model: null,
+  chinese: { kind: 'all' },
+  seed: 'probe',
+  trustProxy: false,
+  logLevel: 'warn',
+  corsOrigins: new Set(),
+};
+
+async function probe(kind: ProbeModelKind, runsPerLanguage: number): Promise<ProbeRecord> {
+  server = await startProbeServer(SETTINGS, kind);
+  await prepareProbeClient();
+  return playProbeRuns(loopbackFetch(server.port), (fetchImpl) => (globalThis.fetch = fetchImpl), {
+    languages: LANGUAGES,
+    runsPerLanguage,
+    partySize: 3,
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(Math, 'random').mockImplementation(seededRandom(20261226));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  AnalyticsService.reset();
+  jest.restoreAllMocks();
+  await server?.close();
+});
+
+describe('the game-master probe', () => {
+  it('reads every reply of the offline game master at the first try, in both languages', async () => {
+    const record = await probe('offline', 1);
+    for (const lang of LANGUAGES) {
+      const figures = summarize(record, lang);
+      expect(figures.successes).toBe(1);
+      for (const task of figures.tasks) {
+        expect([task.task, task.count > 0, task.failed, task.afterRepair]).toEqual([task.task, true, 0, 0]);
+        expect(task.firstTry).toBe(task.count);
+        expect(task.promptP50).toBeGreaterThan(0);
+        expect(task.replyP50).toBeGreaterThan(0);
+      }
+      expect(figures.speakersMatched).toBe(figures.speakers);
+    }
+    const report = formatReport(record, LANGUAGES, server.label);
+    expect(report).toContain('offline game master');
+    expect(report).toMatch(/\[zh\] 1 runs: 1 complete/);
+  }, RUN_TIMEOUT_MS);
+
+  it('keeps at least 95 % of turns valid within one repair, and every whole verdict, over the sloppy-model table', async () => {
+    const record = await probe('sloppy', 2);
+    const replies = server.sloppy?.replies ?? [];
+
+    for (const lang of LANGUAGES) {
+      const turns = record.turns.filter((turn) => turn.lang === lang);
+      const valid = turns.filter((turn) => turn.outcome !== 'failed').length;
+      expect(turns.length).toBeGreaterThan(50);
+      expect(valid / turns.length).toBeGreaterThanOrEqual(0.95);
+      // The cut-off replies really reached the pipeline, and their turns were saved by the repair.
+      expect(turns.some((turn) => turn.outcome === 'after_repair')).toBe(true);
+
+      // Every row of the table was written for every task it applies to (a run asks for one outline only).
+      for (const row of SLOPPY_ROWS.filter((candidate) => candidate.lang === undefined || candidate.lang === lang)) {
+        for (const task of row.tasks.filter((candidate) => candidate !== 'spine')) {
+          expect([row.name, task, replies.some((reply) => reply.lang === lang && reply.task === task && reply.row === row.name)]).toEqual([row.name, task, true]);
+        }
+      }
+
+      // The evaluation replies and the evaluated turns pair up in order: a whole verdict is never the failure verdict.
+      const evalReplies = replies.filter((reply) => reply.lang === lang && reply.task === 'eval');
+      const evaluated = turns.filter((turn) => turn.evaluationRead !== null);
+      expect(evaluated).toHaveLength(evalReplies.length);
+      evaluated.forEach((turn, index) => {
+        expect([evalReplies[index].row, turn.evaluationRead]).toEqual([evalReplies[index].row, evalReplies[index].intact]);
+      });
+
+      const figures = summarize(record, lang);
+      expect(figures.speakersMatched).toBe(figures.speakers);
+      const cutOutlines = replies.filter((reply) => reply.lang === lang && reply.task === 'spine' && !reply.intact).length;
+      expect(figures.tasks.find((task) => task.task === 'spine')?.failed).toBe(cutOutlines);
+    }
+  }, RUN_TIMEOUT_MS);
+});

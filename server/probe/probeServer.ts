@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import type { ChatMessage } from '../../services/apiService';
 import { createSloppyModel, type SloppyModel } from '../../scripts/gmProbe/sloppyReplies';
 import { buildServer } from '../src/app.ts';
-import { openDatabase } from '../src/database.ts';
 import { createOfflineGameMaster } from '../src/offline/offlineGameMaster.ts';
 import type { ServerSettings } from '../src/settings.ts';
 
@@ -37,7 +36,7 @@ function sloppyUpstream(seed: string | null): { model: SloppyModel; fetchImpl: t
 }
 
 export async function startProbeServer(base: ServerSettings, kind: ProbeModelKind): Promise<ProbeServer> {
-  const settings: ServerSettings = { ...base, host: '127.0.0.1', port: 0, dataDir: ':memory:', webDir: null, chinese: { kind: 'all' } };
+  const settings: ServerSettings = { ...base, host: '127.0.0.1', port: 0, dataDir: ':memory:', postgres: null, webDir: null, chinese: { kind: 'all' } };
   let app: FastifyInstance;
   let sloppy: SloppyModel | null = null;
   let label: string;
@@ -46,16 +45,15 @@ export async function startProbeServer(base: ServerSettings, kind: ProbeModelKin
     sloppy = upstream.model;
     app = buildServer({
       settings: { ...settings, model: { url: SLOPPY_URL, apiKey: '', models: { default: 'sloppy', stable: 'sloppy' } } },
-      db: openDatabase(':memory:'),
       fetchImpl: upstream.fetchImpl,
       logger: false,
     });
     label = 'the scripted sloppy model (offline game master replies, rewritten)';
   } else if (kind === 'offline' || settings.model === null) {
-    app = buildServer({ settings: { ...settings, model: null }, db: openDatabase(':memory:'), logger: false });
+    app = buildServer({ settings: { ...settings, model: null }, logger: false });
     label = "the server's offline game master";
   } else {
-    app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
+    app = buildServer({ settings, logger: false });
     const { models, url } = settings.model;
     label = `${url} (default model ${models.default}, stable model ${models.stable})`;
   }

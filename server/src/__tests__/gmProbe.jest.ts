@@ -8,37 +8,15 @@ import { SLOPPY_ROWS } from '../../../scripts/gmProbe/sloppyReplies';
 import { AnalyticsService } from '../../../services/analyticsService';
 import type { Language } from '../../../story/storyTypes';
 import { startProbeServer, type ProbeModelKind, type ProbeServer } from '../../probe/probeServer.ts';
-import type { ServerSettings } from '../settings.ts';
+import { loopbackSettings, seededRandom } from './gameClientHelpers.ts';
 
 const LANGUAGES: Language[] = ['en', 'zh'];
 // Whole runs take a few seconds each.
 const RUN_TIMEOUT_MS = 60000;
 
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 let server: ProbeServer;
 
-const SETTINGS: ServerSettings = {
-  host: '127.0.0.1',
-  port: 0,
-  dataDir: ':memory:',
-  webDir: null,
-  model: null,
-  chinese: { kind: 'all' },
-  seed: 'probe',
-  trustProxy: false,
-  logLevel: 'warn',
-  corsOrigins: new Set(),
-};
+const SETTINGS = loopbackSettings('probe');
 
 async function probe(kind: ProbeModelKind, runsPerLanguage: number): Promise<ProbeRecord> {
   server = await startProbeServer(SETTINGS, kind);

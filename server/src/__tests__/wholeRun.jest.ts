@@ -1,6 +1,5 @@
 // Whole runs of the game's own store and pipeline, played against this server's offline game master.
 import type { FastifyInstance } from 'fastify';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthService } from '../../../services/authService';
 import { AnalyticsService } from '../../../services/analyticsService';
@@ -11,23 +10,12 @@ import { CHARACTERS } from '../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../story/sessionService';
 import type { Language, Session } from '../../../story/storyTypes';
 import { AIService } from '../../../gamemaster/aiService';
+import { loopbackFetch } from '../../../scripts/gmProbe/loopbackFetch';
 import { buildServer } from '../app.ts';
-import { DEFAULT_LIMITS } from '../serverLimits.ts';
-import type { ServerSettings } from '../settings.ts';
+import { loopbackSettings, seededRandom } from './gameClientHelpers.ts';
 
 const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
 const MAX_TURNS = 80;
-
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const settle = async () => {
   for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,30 +25,13 @@ interface Traffic {
   tasks: string[];
 }
 
-/** `fetch` sent to the server on loopback, keeping its session cookie as a browser would. */
+/** `fetch` sent to the server on loopback, noting the task of every model request. */
 function serverFetch(port: number, traffic: Traffic): typeof fetch {
-  let cookie = '';
+  const inner = loopbackFetch(port);
   return (async (url: unknown, init?: { method?: string; body?: unknown }) => {
     const body = typeof init?.body === 'string' ? init.body : undefined;
     if (String(url).endsWith('/api/chat') && body) traffic.tasks.push((JSON.parse(body) as { task: string }).task);
-    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const request = http.request(
-        { host: '127.0.0.1', port, path: String(url), method: init?.method ?? 'GET', headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            const set = response.headers['set-cookie'];
-            if (set) cookie = set[0].split(';')[0];
-            resolve({ status: response.statusCode ?? 500, text });
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-    return new Response(answer.text, { status: answer.status });
+    return inner(url as string, init as RequestInit);
   }) as typeof fetch;
 }
 
@@ -82,21 +53,7 @@ beforeEach(async () => {
     warnings.push(args.map(String).join(' '));
   });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const settings: ServerSettings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    postgres: null,
-    webDir: null,
-    model: null,
-    chinese: { kind: 'all' },
-    seed: 'whole-run',
-    trustProxy: false,
-    logLevel: 'warn',
-    corsOrigins: new Set(),
-    limits: DEFAULT_LIMITS,
-  };
-  app = buildServer({ settings, logger: false });
+  app = buildServer({ settings: loopbackSettings('whole-run'), logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   traffic = { tasks: [] };
   globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port, traffic);

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountStore } from './accountStore.ts';
 import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
@@ -12,6 +13,7 @@ import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
 import { SaveStore } from './saveStore.ts';
 import { registerSessionSweep } from './sessionSweep.ts';
+import { HashQueue } from './hashQueue.ts';
 import { HttpError, type ServerContext } from './serverContext.ts';
 import type { ServerSettings } from './settings.ts';
 import { TurnLimit } from './turnLimit.ts';
@@ -77,6 +79,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     accounts: new AccountStore(database, now),
     saves: new SaveStore(database, now, settings.limits.saves),
     turns: new TurnLimit(database, now),
+    hashing: new HashQueue(settings.limits.signIn.hashConcurrency, settings.limits.signIn.hashQueueLength),
     chinese: settings.chinese,
     now,
   };
@@ -99,10 +102,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     zlibOptions: { level: COMPRESSION_LEVEL.gzip },
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: COMPRESSION_LEVEL.brotli } },
   });
+  // Limits are applied by the routes that name them.
+  void app.register(rateLimit, { global: false });
   // The API's routes, registered once the plugins above are ready.
   void app.register(async (api) => {
     registerHealthRoute(api, context);
-    registerAuthRoutes(api, context);
+    registerAuthRoutes(api, context, settings.limits.signIn);
     registerSaveRoutes(api, context, settings.limits.saves);
     registerAnalyticsRoutes(api, context);
     registerChatRoutes(api, context, {

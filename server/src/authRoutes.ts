@@ -1,11 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { toAccount, UsernameTakenError } from './accountStore.ts';
+import { HashQueueFullError } from './hashQueue.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
 import { HttpError, NOT_SIGNED_IN, requirePlayer, sessionPlayer, signIn, signOut, type ServerContext } from './serverContext.ts';
+import type { SignInLimits } from './serverLimits.ts';
 
 export const USERNAME_MAX_LENGTH = 32;
 export const PASSWORD_MAX_LENGTH = 256;
 export const LOGIN_REFUSED = 'Invalid username or password';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Try again in a minute.';
+export const TOO_MANY_GUESTS = 'Too many guest sign-ins from this address. Try again in a minute.';
+// Entries each limiter remembers; the oldest are dropped first.
+const LIMITER_ENTRIES = 10000;
 
 const credentialsSchema = {
   type: 'object',
@@ -29,9 +35,14 @@ interface Credentials {
   password: string;
 }
 
+/** A user name as typed, in the form it is stored and looked up in: trimmed, in Unicode's composed form. */
+export function normalizeUsername(raw: string): string {
+  return raw.trim().normalize('NFC');
+}
+
 /** The user name as stored: trimmed, 1 to 32 characters, no control characters. */
 function cleanUsername(raw: string): string {
-  const username = raw.trim();
+  const username = normalizeUsername(raw);
   if (username === '' || username.length > USERNAME_MAX_LENGTH || /[\u0000-\u001f\u007f]/.test(username)) {
     throw new HttpError(400, `Username must be 1 to ${USERNAME_MAX_LENGTH} characters`);
   }
@@ -41,8 +52,38 @@ function cleanUsername(raw: string): string {
 // Verifying against this hash when the name is unknown keeps both refusals equally slow.
 let unknownUserHash: Promise<string> | null = null;
 
-export function registerAuthRoutes(app: FastifyInstance, context: ServerContext): void {
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** Refuses the request with 429 once `limiter` has counted more than its allowance in the window. */
+async function enforce(limiter: Limiter, request: FastifyRequest, reply: FastifyReply, message: string): Promise<void> {
+  const limit = await limiter(request);
+  if (limit.isAllowed || !limit.isExceeded) return;
+  reply.header('retry-after', String(limit.ttlInSeconds));
+  throw new HttpError(429, message);
+}
+
+/** Hashing waits its turn; a full queue is answered 503. */
+async function queued<T>(context: ServerContext, task: () => Promise<T>): Promise<T> {
+  try {
+    return await context.hashing.run(task);
+  } catch (error) {
+    if (error instanceof HashQueueFullError) throw new HttpError(503, error.message);
+    throw error;
+  }
+}
+
+export function registerAuthRoutes(app: FastifyInstance, context: ServerContext, limits: SignInLimits): void {
+  const window = { timeWindow: limits.windowMs, cache: LIMITER_ENTRIES };
+  const signInsByAddress = app.createRateLimit({ ...window, max: limits.perAddress });
+  const signInsByName = app.createRateLimit({
+    ...window,
+    max: limits.perName,
+    keyGenerator: (request) => `name:${normalizeUsername((request.body as Credentials).username).toLowerCase()}`,
+  });
+  const guestsByAddress = app.createRateLimit({ ...window, max: limits.guestsPerAddress });
+
   app.post<{ Body: { guestKey: string } }>('/api/auth/guest', { schema: { body: guestSchema } }, async (request, reply) => {
+    await enforce(guestsByAddress, request, reply, TOO_MANY_GUESTS);
     let player;
     try {
       player = await context.accounts.ensureGuest(request.body.guestKey);
@@ -54,9 +95,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   app.post<{ Body: Credentials }>('/api/auth/register', { schema: { body: credentialsSchema } }, async (request, reply) => {
+    await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
     const username = cleanUsername(request.body.username);
     if (await context.accounts.findByUsername(username)) throw new HttpError(409, 'Username already exists');
-    const passwordHash = await hashPassword(request.body.password);
+    const passwordHash = await queued(context, () => hashPassword(request.body.password));
     let player;
     try {
       player = await context.accounts.createAccount(username, passwordHash);
@@ -69,13 +111,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext)
   });
 
   app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: credentialsSchema } }, async (request, reply) => {
-    const player = await context.accounts.findByUsername(request.body.username.trim());
+    await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
+    await enforce(signInsByName, request, reply, TOO_MANY_SIGN_INS);
+    const { password } = request.body;
+    const player = await context.accounts.findByUsername(normalizeUsername(request.body.username));
     if (!player || player.passwordHash === null) {
       unknownUserHash ??= hashPassword('unknown user');
-      await verifyPassword(request.body.password, await unknownUserHash);
+      const stored = await unknownUserHash;
+      await queued(context, () => verifyPassword(password, stored));
       throw new HttpError(401, LOGIN_REFUSED);
     }
-    if (!(await verifyPassword(request.body.password, player.passwordHash))) throw new HttpError(401, LOGIN_REFUSED);
+    const stored = player.passwordHash;
+    if (!(await queued(context, () => verifyPassword(password, stored)))) throw new HttpError(401, LOGIN_REFUSED);
     await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
   });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, Player } from './accountStore.ts';
+import type { HashQueue } from './hashQueue.ts';
 import type { SaveStore } from './saveStore.ts';
 import type { ChineseAccess } from './settings.ts';
 import { clearedSessionCookie, createSessionToken, readSessionToken, sessionCookie } from './sessionCookie.ts';
@@ -12,6 +13,8 @@ export interface ServerContext {
   accounts: AccountStore;
   saves: SaveStore;
   turns: TurnLimit;
+  /** Where password hashing waits its turn. */
+  hashing: HashQueue;
   chinese: ChineseAccess;
   now: () => number;
 }

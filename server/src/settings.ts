@@ -124,7 +124,7 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
 
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, connections } = DEFAULT_LIMITS;
+  const { saves, connections, signIn } = DEFAULT_LIMITS;
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
@@ -137,6 +137,14 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       socketTimeoutMs: limit('KELDRUM_SOCKET_TIMEOUT_MS', connections.socketTimeoutMs),
       keepAliveTimeoutMs: limit('KELDRUM_KEEP_ALIVE_TIMEOUT_MS', connections.keepAliveTimeoutMs),
       maxConnections: limit('KELDRUM_MAX_CONNECTIONS', connections.maxConnections),
+    },
+    signIn: {
+      windowMs: limit('KELDRUM_RATE_WINDOW_MS', signIn.windowMs),
+      perAddress: limit('KELDRUM_SIGN_IN_PER_ADDRESS', signIn.perAddress),
+      perName: limit('KELDRUM_SIGN_IN_PER_NAME', signIn.perName),
+      guestsPerAddress: limit('KELDRUM_GUESTS_PER_ADDRESS', signIn.guestsPerAddress),
+      hashConcurrency: limit('KELDRUM_HASH_CONCURRENCY', signIn.hashConcurrency),
+      hashQueueLength: limit('KELDRUM_HASH_QUEUE_LENGTH', signIn.hashQueueLength, 0),
     },
     sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };

@@ -25,6 +25,12 @@ describe('settings', () => {
     assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
   });
 
+  it('reads the sign-in limits', () => {
+    assert.deepEqual(readSettings({}).limits.signIn, DEFAULT_LIMITS.signIn);
+    const read = readSettings({ KELDRUM_SIGN_IN_PER_ADDRESS: '5', KELDRUM_SIGN_IN_PER_NAME: '3', KELDRUM_GUESTS_PER_ADDRESS: '7', KELDRUM_HASH_QUEUE_LENGTH: '0' });
+    assert.deepEqual(read.limits.signIn, { ...DEFAULT_LIMITS.signIn, perAddress: 5, perName: 3, guestsPerAddress: 7, hashQueueLength: 0 });
+  });
+
   it('reads the connection limits and the session sweep', () => {
     assert.deepEqual(readSettings({}).limits.connections, DEFAULT_LIMITS.connections);
     const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_SESSION_SWEEP_MS: '60000' });
@@ -43,6 +49,7 @@ describe('settings', () => {
     ['a fractional depth', { KELDRUM_SAVE_MAX_DEPTH: '2.5' }],
     ['a header time-out above the request time-out', { KELDRUM_HEADERS_TIMEOUT_MS: '20000', KELDRUM_REQUEST_TIMEOUT_MS: '10000' }],
     ['a session sweep more often than once a second', { KELDRUM_SESSION_SWEEP_MS: '10' }],
+    ['no password hashing at all', { KELDRUM_HASH_CONCURRENCY: '0' }],
     ['a database address that is not postgres://', { KELDRUM_DATABASE_URL: 'mysql://db.example/keldrum' }],
     ['a pool size of 0', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_POOL_SIZE: '0' }],
     ['a query time-out that is not a number', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_QUERY_TIMEOUT_MS: 'soon' }],

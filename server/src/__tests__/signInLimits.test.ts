@@ -64,11 +64,12 @@ describe('sign-in rate limits', () => {
 
   it('lets an address in again once its window has passed', async () => {
     server = withLimits({ perAddress: 1, windowMs: 1500 });
+    await server.app.ready();
     const started = Date.now();
     const wrong = { username: 'Nobody', password: 'guess' };
     assert.equal((await from('10.0.0.1', '/api/auth/login', wrong)).statusCode, 401);
     assert.equal((await from('10.0.0.1', '/api/auth/login', wrong)).statusCode, 429);
-    await new Promise((resolve) => setTimeout(resolve, started + 1600 - Date.now()));
+    await new Promise((resolve) => setTimeout(resolve, started + 1700 - Date.now()));
     assert.equal((await from('10.0.0.1', '/api/auth/login', wrong)).statusCode, 401);
   });
 });

@@ -93,7 +93,8 @@ export function parseJSONObject(text: string, keys: readonly string[] = []): unk
   if (bare && bare.value !== null) return bare.value;
 
   const fenced: JsonRecord[] = [];
-  for (const match of visible.matchAll(FENCED_BLOCK)) {
+  FENCED_BLOCK.lastIndex = 0;
+  for (let match = FENCED_BLOCK.exec(visible); match !== null; match = FENCED_BLOCK.exec(visible)) {
     const block = tryParse(match[1]);
     if (block && isRecord(block.value)) fenced.push(block.value);
     else fenced.push(...embeddedObjects(match[1]));

@@ -6,7 +6,8 @@ import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
-import { parseTurnResponse } from './turnReplyParser';
+import { readReplyObject } from './jsonReply';
+import { parseTurnResponse, TURN_REPLY_KEYS } from './turnReplyParser';
 import type { ParsedTurn } from './turnReplyTypes';
 import { findLeakedMetaText, validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
 
@@ -57,7 +58,8 @@ export async function requestValidatedTurn(
   let turn: ParsedTurn;
   for (let repairing = false; ; repairing = true) {
     const answer = await requestTurn(context, currentInstruction, language, 1, modelProfile);
-    turn = parseTurnResponse(readChatReplyContent(answer), language, diceRoll);
+    const content = readChatReplyContent(answer);
+    turn = parseTurnResponse(content, language, diceRoll);
     const reasons = [
       ...validateStoryEvents(turn, language).reasons,
       ...validateNodeProgress(turn, phase, language).reasons,
@@ -65,7 +67,10 @@ export async function requestValidatedTurn(
     if (reasons.length === 0) break;
     if (repairing) throw new Error(`Story validation failed: ${joinReasons(reasons, language)}`);
     console.warn(`Story invalid, retrying once with repair instruction: ${joinReasons(reasons, language)}`);
-    currentInstruction += buildStoryRepairInstruction(reasons, language, findLeakedMetaText(turn));
+    currentInstruction += buildStoryRepairInstruction(reasons, language, {
+      leakedText: findLeakedMetaText(turn),
+      noObject: readReplyObject(content, TURN_REPLY_KEYS) === null,
+    });
   }
 
   if (choicesExpected && turn.choices.length > KEPT_CHOICES) turn = { ...turn, choices: turn.choices.slice(0, KEPT_CHOICES) };

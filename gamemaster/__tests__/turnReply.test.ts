@@ -438,11 +438,19 @@ describe('buildStoryRepairInstruction', () => {
   ])('names the meta wording of the reply in %s', (language, word, sentence) => {
     const reason = language === 'en' ? 'story text leaked prompt/runtime/player-input commentary' : '正文出现了 prompt/runtime/玩家输入层的越界说明';
     const plain = buildStoryRepairInstruction([reason], language);
-    const named = buildStoryRepairInstruction([reason], language, word);
+    const named = buildStoryRepairInstruction([reason], language, { leakedText: word });
     expect(plain).not.toContain(sentence);
     expect(named).toContain(sentence);
     expect(named.startsWith(plain.slice(0, plain.indexOf('\n', 2) + 1))).toBe(true);
     expect(named.endsWith(plain.slice(plain.indexOf('\n', 2) + 1))).toBe(true);
+  });
+
+  it.each([
+    ['en', 'The previous reply held no complete JSON object'],
+    ['zh', '上一版回复里没有完整的 JSON 对象'],
+  ])('says in %s when the reply held no JSON object', (language, sentence) => {
+    expect(buildStoryRepairInstruction(['x'], language)).not.toContain(sentence);
+    expect(buildStoryRepairInstruction(['x'], language, { noObject: true })).toContain(sentence);
   });
 
   it('keeps all five demands whatever the reasons', () => {

@@ -128,6 +128,13 @@ describe('requestValidatedTurn', () => {
     const fake = script(answer, reply(GOOD_REPLY));
     await expect(ask()).resolves.toEqual({ ...GOOD_REPLY, dice_roll: DICE });
     expect(fake.requests).toHaveLength(2);
+    expect(userMessage(fake.requests[1])).toContain('The previous reply held no complete JSON object');
+  });
+
+  it('does not call a readable reply with an empty story unreadable', async () => {
+    const fake = script(reply({ story_events: [] }), reply(GOOD_REPLY));
+    await ask();
+    expect(userMessage(fake.requests[1])).not.toContain('no complete JSON object');
   });
 
   it('fails as invalid when the repair reply holds no object either', async () => {

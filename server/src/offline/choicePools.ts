@@ -1,8 +1,13 @@
 import type { Language } from './offlineText.ts';
 
-export type PerformerSlot = 'first' | 'second' | 'ALL';
+export type PerformerSlot = 'one' | 'ALL';
 export type RiskLevel = 'low' | 'medium' | 'high';
 
+/**
+ * One suggested action. {name} is the member who performs it; {thing}, {tell} and {spot} name the
+ * scene. A member's action reads "Have {name} ..." / "让 {name} ..."; the party's reads as a plain
+ * order in English and starts with "全员" in Chinese.
+ */
 export interface ChoiceTemplate {
   slot: PerformerSlot;
   risk: RiskLevel;
@@ -13,55 +18,67 @@ export interface ChoiceTemplate {
 export const NODE_TYPES = ['puzzle_trap', 'crisis_event', 'normal_combat', 'elite_combat', 'boss_combat', 'npc_camp'] as const;
 export type NodeType = (typeof NODE_TYPES)[number];
 
-/** Suggested actions per node type; {first} and {second} name party members. */
+const c = (slot: PerformerSlot, risk: RiskLevel, en: string, zh: string): ChoiceTemplate => ({ slot, risk, en, zh });
+
+const COMBAT: readonly ChoiceTemplate[] = [
+  c('one', 'high', 'Have {name} charge straight at {thing}', '让 {name} 正面冲向{thing}'),
+  c('one', 'medium', 'Have {name} lure {thing} toward {spot}', '让 {name} 把{thing}引向{spot}'),
+  c('one', 'low', 'Have {name} call out each time {tell} shows', '让 {name} 每次看到{tell}就喊出来'),
+  c('ALL', 'low', 'Fall back to {spot} and hold together', '全员退到{spot}，互相照应'),
+  c('one', 'medium', 'Have {name} circle wide and strike from the flank', '让 {name} 绕大圈从侧翼出手'),
+  c('ALL', 'medium', 'Make a racket to scatter their rhythm', '全员制造噪音打乱对方节奏'),
+  c('one', 'high', 'Have {name} leap in and draw every eye', '让 {name} 跳进战圈吸引所有目光'),
+  c('one', 'low', 'Have {name} cover whoever is most winded', '让 {name} 掩护最累的那个同伴'),
+];
+
 export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
   puzzle_trap: [
-    { slot: 'first', risk: 'medium', en: 'Have {first} trace the grooves along the left wall', zh: '让 {first} 摸清左侧石壁的纹路' },
-    { slot: 'ALL', risk: 'low', en: 'Count the pulses before touching anything', zh: '让 ALL 数清光脉跳动的次数' },
-    { slot: 'second', risk: 'medium', en: 'Have {second} press a loose tile with a spear butt', zh: '让 {second} 用枪柄轻压松动的石砖' },
-    { slot: 'ALL', risk: 'low', en: 'Mark each glowing symbol in chalk', zh: '让 ALL 用粉笔标记每个发光符号' },
-    { slot: 'first', risk: 'high', en: 'Have {first} climb up for a view from above', zh: '让 {first} 爬上高处俯瞰四周' },
-    { slot: 'second', risk: 'low', en: 'Have {second} compare the carvings with old notes', zh: '让 {second} 对照旧笔记比对刻痕' },
+    c('one', 'medium', 'Have {name} trace the grooves along the left wall', '让 {name} 摸清左侧石壁的纹路'),
+    c('ALL', 'low', 'Count the pulses before touching anything', '全员先数清光脉跳动的次数'),
+    c('one', 'medium', 'Have {name} tap a loose tile with a boot heel', '让 {name} 用靴跟轻敲松动的石砖'),
+    c('ALL', 'low', 'Mark each glowing symbol in chalk', '全员用粉笔标记每个发光符号'),
+    c('one', 'high', 'Have {name} climb up for a view from above', '让 {name} 爬上高处俯瞰四周'),
+    c('one', 'low', 'Have {name} compare the carvings with old notes', '让 {name} 对照旧笔记比对刻痕'),
+    c('one', 'high', 'Have {name} reach into the widest gap and pull', '让 {name} 把手伸进最宽的缝隙用力一拉'),
+    c('one', 'medium', 'Have {name} hum along with the mechanism', '让 {name} 跟着机关的嗡鸣哼唱'),
   ],
   crisis_event: [
-    { slot: 'ALL', risk: 'medium', en: 'Link arms and push toward the nearest shelter', zh: '让 ALL 手挽手冲向最近的遮蔽处' },
-    { slot: 'first', risk: 'high', en: 'Have {first} clear debris from the narrow passage', zh: '让 {first} 清开狭窄通道里的碎石' },
-    { slot: 'second', risk: 'medium', en: 'Have {second} watch the cracks for the next shift', zh: '让 {second} 盯住裂缝的下一次移动' },
-    { slot: 'ALL', risk: 'low', en: 'Drop low and wait out the tremor', zh: '让 ALL 伏低身体等震动过去' },
-    { slot: 'first', risk: 'medium', en: 'Have {first} lash a rope to the sturdy pillar', zh: '让 {first} 将绳索系在结实的石柱上' },
-    { slot: 'second', risk: 'high', en: 'Have {second} sprint ahead with a torch', zh: '让 {second} 举着火把冲在前面探路' },
+    c('ALL', 'medium', 'Link arms and push toward the nearest cover', '全员手挽手冲向最近的遮蔽处'),
+    c('one', 'high', 'Have {name} clear debris from the narrow passage', '让 {name} 清开狭窄通道里的碎石'),
+    c('one', 'medium', 'Have {name} watch the cracks for the next shift', '让 {name} 盯住裂缝的下一次移动'),
+    c('ALL', 'low', 'Drop low and wait out the tremor', '全员伏低身体等震动过去'),
+    c('one', 'medium', 'Have {name} lash a rope to the sturdiest pillar', '让 {name} 将绳索系在最结实的石柱上'),
+    c('one', 'high', 'Have {name} sprint ahead with a torch', '让 {name} 举着火把冲在前面探路'),
+    c('one', 'low', 'Have {name} keep count of everyone by name', '让 {name} 不停点名确认每个人都在'),
+    c('one', 'medium', 'Have {name} test the ground with a pack strap', '让 {name} 用背带试探前方的地面'),
   ],
-  normal_combat: [
-    { slot: 'first', risk: 'high', en: 'Have {first} charge the leading attacker', zh: '让 {first} 正面冲向领头的敌人' },
-    { slot: 'ALL', risk: 'low', en: 'Form a shield wall and hold ground', zh: '让 ALL 结成盾墙守住阵地' },
-    { slot: 'second', risk: 'medium', en: 'Have {second} flank them from the brush', zh: '让 {second} 从灌木丛侧翼包抄' },
-    { slot: 'ALL', risk: 'medium', en: 'Scatter the foes with a loud distraction', zh: '让 ALL 制造巨响打乱敌人阵脚' },
-    { slot: 'first', risk: 'medium', en: 'Have {first} target the one giving orders', zh: '让 {first} 锁定发号施令的那个' },
-    { slot: 'second', risk: 'low', en: 'Have {second} guard the wounded at the rear', zh: '让 {second} 在后方护住伤员' },
-  ],
+  normal_combat: COMBAT,
   elite_combat: [
-    { slot: 'first', risk: 'high', en: 'Have {first} lock blades with the champion', zh: '让 {first} 与对方首领正面角力' },
-    { slot: 'ALL', risk: 'medium', en: 'Circle wide and wear down its stamina', zh: '让 ALL 绕大圈消耗它的体力' },
-    { slot: 'second', risk: 'high', en: 'Have {second} aim at the cracked armor plate', zh: '让 {second} 瞄准它开裂的护甲' },
-    { slot: 'ALL', risk: 'low', en: 'Fall back behind cover and regroup', zh: '让 ALL 退到掩体后重新集结' },
-    { slot: 'first', risk: 'medium', en: 'Have {first} taunt it away from the others', zh: '让 {first} 挑衅它远离同伴' },
-    { slot: 'second', risk: 'medium', en: 'Have {second} pin its feet with a snare', zh: '让 {second} 以绊索缠住它的脚' },
+    ...COMBAT.slice(0, 4),
+    c('one', 'high', 'Have {name} lock blades with {thing}', '让 {name} 与{thing}正面角力'),
+    c('ALL', 'medium', 'Circle wide and wear down its stamina', '全员绕大圈消耗它的体力'),
+    c('one', 'medium', 'Have {name} pin its feet with a snare', '让 {name} 以绊索缠住它的脚'),
+    c('one', 'medium', 'Have {name} taunt it away from the others', '让 {name} 挑衅它远离同伴'),
   ],
   boss_combat: [
-    { slot: 'ALL', risk: 'medium', en: 'Spread out so one sweep cannot hit everyone', zh: '让 ALL 散开站位避免被一击横扫' },
-    { slot: 'first', risk: 'high', en: 'Have {first} strike at the glowing core', zh: '让 {first} 直击那颗发光的核心' },
-    { slot: 'second', risk: 'medium', en: 'Have {second} keep its attention on the shield', zh: '让 {second} 举盾吸引它的注意' },
-    { slot: 'ALL', risk: 'high', en: 'Pour every remaining spell into one volley', zh: '让 ALL 将剩余法力汇成一轮齐射' },
-    { slot: 'first', risk: 'medium', en: 'Have {first} study the rhythm of its roar', zh: '让 {first} 听清它咆哮的节奏' },
-    { slot: 'second', risk: 'high', en: 'Have {second} climb the fallen column for height', zh: '让 {second} 爬上倒塌的石柱占据高点' },
+    c('ALL', 'medium', 'Spread out so one sweep cannot catch everyone', '全员散开站位避免被一击横扫'),
+    c('one', 'high', 'Have {name} strike at the heart of {thing}', '让 {name} 直击{thing}的核心'),
+    c('one', 'medium', 'Have {name} draw its attention with a bright flare', '让 {name} 用亮光吸引它的注意'),
+    c('ALL', 'high', 'Pour every remaining spell into one volley', '全员将剩余法力汇成一轮齐射'),
+    c('one', 'low', 'Have {name} time the rhythm of {tell}', '让 {name} 数准{tell}的节奏'),
+    c('one', 'high', 'Have {name} climb the fallen column for height', '让 {name} 爬上倒塌的石柱占据高点'),
+    c('ALL', 'low', 'Regroup behind {spot} and catch a breath', '全员退到{spot}后重整呼吸'),
+    c('one', 'medium', 'Have {name} cut across to {spot} and harry it', '让 {name} 横插到{spot}骚扰它'),
   ],
   npc_camp: [
-    { slot: 'ALL', risk: 'low', en: 'Share a meal and swap stories by the fire', zh: '让 ALL 围着篝火分享食物和故事' },
-    { slot: 'first', risk: 'low', en: 'Have {first} barter with the wandering trader', zh: '让 {first} 和流浪商人讨价还价' },
-    { slot: 'second', risk: 'low', en: 'Have {second} mend torn gear and packs', zh: '让 {second} 缝补破损的装备和行囊' },
-    { slot: 'ALL', risk: 'low', en: 'Take turns keeping watch through the night', zh: '让 ALL 轮流守夜' },
-    { slot: 'first', risk: 'medium', en: 'Have {first} question the stranger by the tents', zh: '让 {first} 到帐篷边盘问那个陌生人' },
-    { slot: 'second', risk: 'low', en: 'Have {second} sketch a map of the road ahead', zh: '让 {second} 画出前方道路的草图' },
+    c('ALL', 'low', 'Share a meal and swap stories by the fire', '全员围着篝火分享食物和故事'),
+    c('one', 'low', 'Have {name} ask {thing} about the road ahead', '让 {name} 向{thing}打听前路'),
+    c('one', 'low', 'Have {name} mend torn gear and packs', '让 {name} 缝补破损的装备和行囊'),
+    c('ALL', 'low', 'Take turns keeping watch through the night', '全员轮流守夜'),
+    c('one', 'medium', 'Have {name} look closer at {tell}', '让 {name} 仔细看看{tell}'),
+    c('one', 'low', 'Have {name} sketch a map of the road behind', '让 {name} 画出来时道路的草图'),
+    c('one', 'low', 'Have {name} brew something warm for everyone', '让 {name} 给大家煮点热饮'),
+    c('one', 'medium', 'Have {name} trade a keepsake for supplies', '让 {name} 用一件纪念品换些补给'),
   ],
 };
 

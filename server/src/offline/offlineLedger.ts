@@ -1,4 +1,10 @@
-import { asRecord, asTextList, cut, isStorySafe, readJsonAfter, t, type Language } from './offlineText.ts';
+import { isNodeType, type NodeType } from './choicePools.ts';
+import { themeIdOfTitle } from './contentIndex.ts';
+import { fillLine } from './lineFill.ts';
+import { asRecord, asTextList, cut, isStorySafe, readJsonAfter, type Language } from './offlineText.ts';
+import { GROUP_SCENES } from './portalScenes.ts';
+import { sceneEntry, type ScenePhrase } from './sceneTable.ts';
+import type { Group } from './storyLines.ts';
 
 export const LEDGER_REQUEST_LINES = { en: 'Please organize the evidence ledger after this turn:', zh: '请整理本回合结束后的证据账本：' } as const;
 
@@ -11,30 +17,68 @@ export interface LedgerReply {
   unresolved_questions: string[];
 }
 
+const l = (en: string, zh: string): ScenePhrase => ({ en, zh });
+
+// While a node is open it leaves a question and a hunch; when it closes they become one fact.
+const ENTRIES: Record<Group, { question: ScenePhrase; hunch: ScenePhrase; fact: ScenePhrase }> = {
+  combat: { question: l('How can {thing} be driven off?', '怎样才能击退{thing}？'), hunch: l('{Tell} may give them away.', '{tell}也许是突破口。'), fact: l('Watching {tell} was the way past {thing}.', '盯住{tell}，才闯过了{thing}。') },
+  boss: { question: l('How can {thing} be brought down?', '怎样才能击倒{thing}？'), hunch: l('{Tell} may be its weakness.', '{tell}也许是它的破绽。'), fact: l('{Tell} opened the way to beat {thing}.', '{tell}为击败{thing}打开了缺口。') },
+  puzzle: { question: l('What drives {thing}?', '是什么在驱动{thing}？'), hunch: l('{Tell} may be part of it.', '{tell}也许与之有关。'), fact: l('{Tell} held the key to {thing}.', '{tell}正是{thing}的关键。') },
+  crisis: { question: l('How does one get clear of {thing}?', '怎样才能摆脱{thing}？'), hunch: l('{Tell} may warn of the next surge.', '{tell}也许预示着下一波。'), fact: l('{Spot} gave shelter from {thing}.', '{spot}能避开{thing}。') },
+  camp: { question: l('What does {thing} want in return?', '{thing}想要什么回报？'), hunch: l('{Tell} may mean more than it seems.', '{tell}也许另有深意。'), fact: l('{Thing} sent the party off with {reward}.', '{thing}送给队伍{reward}。') },
+};
+
+function groupOf(nodeType: NodeType): Group {
+  if (nodeType === 'boss_combat') return 'boss';
+  if (nodeType === 'puzzle_trap') return 'puzzle';
+  if (nodeType === 'crisis_event') return 'crisis';
+  if (nodeType === 'npc_camp') return 'camp';
+  return 'combat';
+}
+
 /** Appends `entry` once, keeping the newest entries when the list is full. */
-function withEntry(list: string[], entry: string | null): string[] {
-  const next = entry === null || list.includes(entry) ? [...list] : [...list, entry];
+function withEntry(list: string[], entry: string): string[] {
+  const next = list.includes(entry) ? [...list] : [...list, entry];
   return next.slice(-LIST_LIMIT);
 }
 
 /**
- * Carries the previous ledger forward and notes the node the party is in: a fact that it was
- * reached, and a question about it while it is not yet done.
+ * Carries the previous ledger forward and notes the node's own open question and hunch, both
+ * drawn from what is in the scene; when the turn closed the node, they give way to one fact.
  */
 export function buildLedgerReply(content: string, lang: Language): LedgerReply {
   const input = readJsonAfter(content, LEDGER_REQUEST_LINES[lang]) ?? {};
   const previous = asRecord(input.previous_state);
   const node = asRecord(input.node_context);
   const clean = (list: unknown) => asTextList(list).map((entry) => cut(entry.trim(), ENTRY_LIMIT)).filter((entry) => isStorySafe(entry, lang));
-  const title = typeof node.theme_title === 'string' && node.theme_title.trim() !== '' && isStorySafe(node.theme_title, lang) ? node.theme_title.trim() : null;
-  const fact = title === null ? null : cut(t(lang, `队伍已抵达${title}。`, `The party has reached ${title}.`), ENTRY_LIMIT);
-  const question = title === null ? null : cut(t(lang, `${title}还藏着什么？`, `What else is hidden in ${title}?`), ENTRY_LIMIT);
-  const facts = withEntry(clean(previous.verified_facts), fact);
-  const hypotheses = clean(previous.active_hypotheses).filter((entry) => !facts.includes(entry));
-  const questions = withEntry(clean(previous.unresolved_questions), question).filter((entry) => !facts.includes(entry) && !hypotheses.includes(entry));
+  let facts = clean(previous.verified_facts);
+  let hypotheses = clean(previous.active_hypotheses);
+  let questions = clean(previous.unresolved_questions);
+
+  const nodeType = isNodeType(node.node_type) ? node.node_type : null;
+  if (nodeType !== null) {
+    const group = groupOf(nodeType);
+    const title = typeof node.theme_title === 'string' ? node.theme_title : '';
+    const scene = sceneEntry(themeIdOfTitle(title)) ?? GROUP_SCENES[group];
+    const values = { thing: scene.thing[lang], tell: scene.tell[lang], spot: scene.spot[lang], reward: scene.reward[lang] };
+    const write = (line: ScenePhrase) => cut(fillLine(line[lang], values, lang), ENTRY_LIMIT);
+    const { question, hunch, fact } = ENTRIES[group];
+    const closed = Array.isArray(input.choices) && input.choices.length === 0 && Array.isArray(input.story_events) && input.story_events.length > 0;
+    if (closed) {
+      hypotheses = hypotheses.filter((entry) => entry !== write(hunch));
+      questions = questions.filter((entry) => entry !== write(question));
+      facts = withEntry(facts, write(fact));
+    } else {
+      questions = withEntry(questions, write(question));
+      hypotheses = withEntry(hypotheses, write(hunch));
+    }
+  }
+  hypotheses = hypotheses.filter((entry) => !facts.includes(entry));
+  questions = questions.filter((entry) => !facts.includes(entry) && !hypotheses.includes(entry));
   return {
-    verified_facts: facts,
+    verified_facts: facts.slice(-LIST_LIMIT),
     active_hypotheses: hypotheses.slice(-LIST_LIMIT),
     unresolved_questions: questions.slice(-LIST_LIMIT),
   };
 }
+

@@ -31,12 +31,16 @@ const ARC: readonly { zh: string; en: string }[] = [
   { zh: '在{title}迎来决战，暗线动机在此揭晓并得到了结。', en: 'Confront the climax at {title}, where the hidden motive is revealed and brought to an end.' },
 ];
 
+// Puzzles and crises keep their encounter hidden until they close, so their beats do not name it.
+const MASKED_LABELS = new Set(['Puzzle/Trap', '解谜/机关', 'Crisis Event', '突发危机', 'puzzle_trap', 'crisis_event']);
+
 export function buildSpineReply(content: string, lang: Language): SpineReply {
   const nodes = readSpineNodes(content);
   const beats = nodes.map((node, index) => {
     const step = nodes.length <= 1 ? ARC.length - 1 : Math.round((index * (ARC.length - 1)) / (nodes.length - 1));
     const fallback = t(lang, '未知之地', 'uncharted ground');
-    const title = node.title !== '' && isStorySafe(node.title, lang) ? node.title : fallback;
+    const masked = MASKED_LABELS.has(node.label);
+    const title = masked ? t(lang, '前方未明的难关', 'the uncertain ground ahead') : node.title !== '' && isStorySafe(node.title, lang) ? node.title : fallback;
     const template = t(lang, ARC[step].zh, ARC[step].en);
     return template.replace('{title}', title);
   });

@@ -1,6 +1,14 @@
-import { CHOICE_POOLS, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType, type PerformerSlot } from './choicePools.ts';
+import { CHOICE_POOLS, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
 import { comparisonText, similarity } from './choiceComparison.ts';
-import { asRecord, asTextList, containsHan, isStorySafe, pick, safeOr, shuffled, t, type Language, type Random } from './offlineText.ts';
+import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
+import { capitalised, fillLine } from './lineFill.ts';
+import { asRecord, asTextList, containsHan, cut, isStorySafe, t, type Language, type Random } from './offlineText.ts';
+import { GROUP_SCENES, PORTAL_SCENES, UNKNOWN_PORTAL, type PortalScene } from './portalScenes.ts';
+import { crossesRedLine } from './redLines.ts';
+import { SCENE_TABLE, sceneEntry, type SceneEntry, type ScenePhrase } from './sceneTable.ts';
+import * as LINES from './storyLines.ts';
+import type { Group, Outcome } from './storyLines.ts';
+import { voiceOf } from './voiceLines.ts';
 
 export const TURN_CONTEXT_HEADERS = { en: '[Structured Context JSON]', zh: '【结构化上下文 JSON】' } as const;
 export const TURN_INSTRUCTION_HEADERS = { en: '[Runtime Control Instructions]', zh: '【运行时控制指令】' } as const;
@@ -8,22 +16,43 @@ export const TURN_INSTRUCTION_HEADERS = { en: '[Runtime Control Instructions]', 
 type Phase = 'opening' | 'development' | 'convergence' | 'closure';
 const PHASES: readonly Phase[] = ['opening', 'development', 'convergence', 'closure'];
 const GAUGES = ['hp', 'mp', 'bond', 'portal'] as const;
+type Gauge = (typeof GAUGES)[number];
+type Gauges = Record<Gauge, number>;
 
 // Kept well below the game's own thresholds (0.82 to 0.9) so that every offered pair passes.
 const SIMILARITY_MARGIN = 0.5;
+const ECHO_LIMIT = 120;
+
+// The narrative-judgment labels of the runtime instruction, best first.
+const JUDGMENTS: readonly { en: string; zh: string; outcome: Outcome }[] = [
+  { en: '[Narrative Judgment: Critical Success]', zh: '【叙事判定：大成功】', outcome: 'good' },
+  { en: '[Narrative Judgment: Success with Cost]', zh: '【叙事判定：有代价的成功】', outcome: 'mixed' },
+  { en: '[Narrative Judgment: Success]', zh: '【叙事判定：成功】', outcome: 'good' },
+  { en: '[Narrative Judgment: Catastrophic Failure]', zh: '【叙事判定：灾难性失败】', outcome: 'bad' },
+  { en: '[Narrative Judgment: Failure]', zh: '【叙事判定：失败】', outcome: 'bad' },
+];
 
 /** What the reply is built from, read out of the turn request. */
 export interface TurnFacts {
   lang: Language;
   names: string[];
   nodeType: NodeType;
-  themeTitle: string;
   phase: Phase;
   isOpening: boolean;
-  failedGauge: (typeof GAUGES)[number] | null;
+  turnCount: number;
+  turnInNode: number;
+  nodeIndex: number;
+  failedGauge: Gauge | null;
   recentButtons: string[];
   playerAction: string;
-  beat: string | null;
+  outcome: Outcome | null;
+  before: Gauges | null;
+  after: Gauges | null;
+  portal: PortalId | null;
+  themeId: string | null;
+  hookId: string | null;
+  /** Open ledger entries: the current node's hypotheses and questions. */
+  openLedger: string[];
 }
 
 export interface StoryEventReply {
@@ -55,6 +84,31 @@ export interface TurnReply {
   };
 }
 
+function readGauges(value: unknown): Gauges | null {
+  const record = asRecord(value);
+  if (!GAUGES.every((gauge) => typeof record[gauge] === 'number')) return null;
+  return { hp: record.hp as number, mp: record.mp as number, bond: record.bond as number, portal: record.portal as number };
+}
+
+function readOutcome(instruction: string): Outcome | null {
+  return JUDGMENTS.find((entry) => instruction.includes(entry.en) || instruction.includes(entry.zh))?.outcome ?? null;
+}
+
+function isMasked(nodeType: NodeType, phase: Phase): boolean {
+  return (nodeType === 'puzzle_trap' || nodeType === 'crisis_event') && phase !== 'closure';
+}
+
+/** The theme of a masked node, known from the open ledger entries that its earlier turns left. */
+function themeFromLedger(nodeType: NodeType, entries: string[], lang: Language): string | null {
+  const prefix = nodeType === 'puzzle_trap' ? 'pt_' : 'ce_';
+  for (const text of [...entries].reverse()) {
+    for (const [id, scene] of Object.entries(SCENE_TABLE)) {
+      if (id.startsWith(prefix) && (text.includes(scene.thing[lang]) || text.includes(scene.tell[lang]))) return id;
+    }
+  }
+  return null;
+}
+
 /** Reads the facts of a turn request from its user message. */
 export function readTurnFacts(userContent: string, instruction: string, lang: Language): TurnFacts {
   const headerAt = userContent.indexOf(TURN_CONTEXT_HEADERS[lang]);
@@ -71,28 +125,45 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
   }
   const environment = asRecord(context.context_environment);
   const counter = asRecord(environment.node_turn_counter);
-  const state = asRecord(asRecord(context.context_state).state_after);
+  const stateBlock = asRecord(context.context_state);
+  const after = readGauges(stateBlock.state_after);
   const memory = asRecord(context.context_memory);
+  const spine = asRecord(memory.story_spine);
   const squad = Array.isArray(context.context_squad) ? context.context_squad : [];
   const names = squad
     .map((member) => asRecord(member).name)
     .filter((name): name is string => typeof name === 'string' && name.trim() !== '')
     .map((name) => name.trim());
   const phase = PHASES.find((entry) => entry === counter.phase) ?? 'development';
-  const failedGauge = GAUGES.find((gauge) => typeof state[gauge] === 'number' && (state[gauge] as number) <= 0) ?? null;
+  const nodeType = isNodeType(environment.current_node_type) ? environment.current_node_type : 'normal_combat';
+  const failedGauge = after === null ? null : (GAUGES.find((gauge) => after[gauge] <= 0) ?? null);
   const input = typeof context.player_action_input === 'string' ? context.player_action_input : '';
   const overridden = instruction.includes('[SYSTEM OVERRIDE:');
+  const progress = typeof memory.campaign_progress === 'string' ? /(\d+)/.exec(memory.campaign_progress) : null;
+  const openLedger = [...asTextList(memory.active_hypotheses), ...asTextList(memory.unresolved_questions)];
+  const title = typeof environment.node_theme_title === 'string' ? environment.node_theme_title : '';
+  const themeId = isMasked(nodeType, phase) ? themeFromLedger(nodeType, openLedger, lang) : (themeIdOfTitle(title) ?? themeFromLedger(nodeType, openLedger, lang));
+  const lore = typeof environment.portal_rules === 'string' ? environment.portal_rules : '';
+  const turnCount = typeof memory.global_turn_count === 'number' ? memory.global_turn_count : 0;
   return {
     lang,
     names,
-    nodeType: isNodeType(environment.current_node_type) ? environment.current_node_type : 'normal_combat',
-    themeTitle: typeof environment.node_theme_title === 'string' ? environment.node_theme_title : '',
+    nodeType,
     phase,
-    isOpening: memory.global_turn_count === 0,
+    isOpening: turnCount === 0,
+    turnCount,
+    turnInNode: typeof counter.current === 'number' ? counter.current : 1,
+    nodeIndex: progress ? Number(progress[1]) - 1 : 0,
     failedGauge: failedGauge ?? (overridden ? 'hp' : null),
     recentButtons: asTextList(memory.recent_choice_buttons),
     playerAction: input.replace(/^<player_input>/, '').replace(/<\/player_input>$/, ''),
-    beat: typeof asRecord(memory.story_spine).current_node_beat === 'string' ? (asRecord(memory.story_spine).current_node_beat as string) : null,
+    outcome: readOutcome(instruction),
+    before: readGauges(stateBlock.state_before),
+    after,
+    portal: portalOfLore(lore),
+    themeId,
+    hookId: typeof spine.campaign_hook === 'string' ? hookIdOfText(spine.campaign_hook) : null,
+    openLedger,
   };
 }
 
@@ -101,17 +172,28 @@ export function expectsChoices(facts: TurnFacts): boolean {
   return facts.phase !== 'closure' && facts.failedGauge === null;
 }
 
-function speakerNames(facts: TurnFacts): string[] {
-  return facts.lang === 'en' ? facts.names.filter((name) => !containsHan(name)) : facts.names;
+function groupOf(nodeType: NodeType): Group {
+  switch (nodeType) {
+    case 'boss_combat':
+      return 'boss';
+    case 'puzzle_trap':
+      return 'puzzle';
+    case 'crisis_event':
+      return 'crisis';
+    case 'npc_camp':
+      return 'camp';
+    default:
+      return 'combat';
+  }
 }
 
-const RESOLUTIONS: Record<NodeType, string> = {
-  puzzle_trap: 'breakthrough',
-  crisis_event: 'escape',
-  normal_combat: 'victory',
-  elite_combat: 'victory',
-  boss_combat: 'victory',
-  npc_camp: 'regrouped',
+const RESOLUTIONS: Record<NodeType, { clean: string; messy: string }> = {
+  puzzle_trap: { clean: 'breakthrough', messy: 'messy_breakthrough' },
+  crisis_event: { clean: 'escape', messy: 'messy_escape' },
+  normal_combat: { clean: 'victory', messy: 'victory' },
+  elite_combat: { clean: 'victory', messy: 'victory' },
+  boss_combat: { clean: 'victory', messy: 'victory' },
+  npc_camp: { clean: 'regrouped', messy: 'regrouped' },
 };
 
 function nodeProgress(facts: TurnFacts): TurnReply['node_progress'] {
@@ -125,119 +207,270 @@ function nodeProgress(facts: TurnFacts): TurnReply['node_progress'] {
     closure: 'resolved',
   };
   const closing = facts.phase === 'closure';
+  const result = RESOLUTIONS[facts.nodeType][facts.outcome === 'bad' ? 'messy' : 'clean'];
   return {
     progress_state: states[facts.phase],
     closure_ready: closing || facts.phase === 'convergence',
     resolved: closing,
     opened_new_core_problem: false,
-    resolution_result: closing ? RESOLUTIONS[facts.nodeType] : null,
+    resolution_result: closing ? result : null,
   };
 }
 
-interface Line {
-  zh: string;
-  en: string;
+/** Party members who may speak or act in this language (an English story names no one in Chinese). */
+function castOf(facts: TurnFacts): string[] {
+  return facts.lang === 'en' ? facts.names.filter((name) => !containsHan(name)) : facts.names;
 }
 
-const NARRATION: Record<Phase | 'arrival' | 'retreat', readonly Line[]> = {
-  arrival: [
-    { zh: '传送的光芒散去，队伍踏入了{title}。空气里弥漫着陌生的气味，远处传来若有若无的回响。', en: 'The light of the portal fades and the party steps into {title}. The air smells strange, and faint echoes roll in from somewhere ahead.' },
-    { zh: '脚下的地面还在微微发烫，{title}的轮廓在雾气中慢慢显现，每个人都本能地握紧了武器。', en: 'The ground is still warm underfoot as the outline of {title} takes shape through the haze. Every hand drifts toward a weapon.' },
-  ],
-  opening: [
-    { zh: '{title}的第一道考验摆在眼前，四周的细节正一点点显露出来。', en: 'The first test of {title} lies before the party, and the details around them slowly come into focus.' },
-  ],
-  development: [
-    { zh: '行动引起了{title}的回应：地面轻轻震颤，新的痕迹出现在众人眼前，局势变得更紧了。', en: 'The move draws a response from {title}: the ground trembles, fresh marks appear, and the pressure tightens around the party.' },
-    { zh: '一阵骚动过后，{title}露出了新的破绽，但代价也随之而来。', en: 'After a brief commotion, {title} shows a new weakness, though it comes at a price.' },
-    { zh: '众人稳住脚步，{title}里的动静暂时平息，可谁都知道这只是片刻的喘息。', en: 'The party steadies itself and {title} falls quiet for a moment, though everyone knows the calm will not last.' },
-  ],
-  convergence: [
-    { zh: '所有线索都指向同一个方向，{title}的核心已经近在咫尺，只差最后一步。', en: 'Every sign points the same way now. The heart of {title} is within reach, one last step away.' },
-    { zh: '{title}的压力达到顶点，但队伍也看清了突破的方向。', en: 'The pressure of {title} peaks, but the party can finally see where to break through.' },
-  ],
-  closure: [
-    { zh: '最后的一击落下，{title}终于归于平静。众人相视一笑，收拾行装，准备迎接下一段旅程。', en: 'The final move lands and {title} at last falls still. The party trades tired smiles and gathers its gear for the road ahead.' },
-    { zh: '尘埃落定，{title}的难关被甩在身后。短暂的寂静里，大家听见了彼此的呼吸。', en: 'The dust settles and {title} lies behind them. In the brief silence, everyone can hear each other breathe.' },
-  ],
-  retreat: [
-    { zh: '局势彻底失控，队伍衣衫破损、阵型散乱，只能拼尽全力撤离{title}。所有人都活了下来，但这次探索到此为止。', en: 'Everything falls apart. Clothes torn and formation broken, the party flees {title} in a desperate retreat. Everyone survives, but this expedition is over.' },
-  ],
-};
+/** The entry at a position that moves on each turn, so neighbouring turns take different lines. */
+function at<T>(list: readonly T[], index: number): T {
+  return list[((index % list.length) + list.length) % list.length];
+}
 
-const DIALOGUE: Record<Phase | 'retreat', readonly { line: Line; action: Line; emotion: string }[]> = {
-  opening: [
-    { line: { zh: '大家靠近一点，这里不太对劲。', en: 'Stay close. Something about this place feels wrong.' }, action: { zh: '压低身子观察四周', en: 'crouches to study the surroundings' }, emotion: 'wary' },
-    { line: { zh: '好了，先看清楚再动手。', en: 'All right, let us look before we leap.' }, action: { zh: '抬手示意队伍停下', en: 'raises a hand to halt the party' }, emotion: 'focused' },
-  ],
-  development: [
-    { line: { zh: '有东西在变，给我一点时间。', en: 'Something is changing. Give me a moment.' }, action: { zh: '眯起眼睛盯着前方', en: 'narrows their eyes at the path ahead' }, emotion: 'focused' },
-    { line: { zh: '继续前进，但小心脚下。', en: 'Keep moving, but watch your footing.' }, action: { zh: '握紧武器跟上队伍', en: 'grips their weapon and keeps pace' }, emotion: 'determined' },
-  ],
-  convergence: [
-    { line: { zh: '快结束了，再撑一下！', en: 'We are nearly through. One more push!' }, action: { zh: '咬紧牙关向前迈步', en: 'sets their jaw and steps forward' }, emotion: 'determined' },
-  ],
-  closure: [
-    { line: { zh: '搞定了。喘口气，我们继续。', en: 'That is done. Catch your breath, then we move on.' }, action: { zh: '擦去额头的汗水', en: 'wipes the sweat from their brow' }, emotion: 'relieved' },
-  ],
-  retreat: [
-    { line: { zh: '撤！所有人马上撤出去！', en: 'Fall back! Everyone out, now!' }, action: { zh: '拽起身边的同伴往出口跑', en: 'drags the nearest companion toward the exit' }, emotion: 'desperate' },
-  ],
-};
+interface Actor {
+  /** Who carries out the action; null when the party acts as one. */
+  name: string | null;
+  /** The action as a verb phrase, or null when it cannot be repeated in the story. */
+  move: string | null;
+  pressOn: boolean;
+}
 
-function fill(text: string, values: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+const ENGLISH_TOGETHER = /^(?:everyone|everybody|all of us|all|the whole party|we|let's|let us|together)\b[\s,]*/i;
+const CHINESE_TOGETHER = /^(?:全员|大家|我们|一起|所有人|全队)\s*/;
+
+/** Who acts and what they do, read from the action text ("Have Echo ...", "让 Echo ...", "Everyone ..."). */
+function readActor(facts: TurnFacts, cast: string[]): Actor {
+  const action = facts.playerAction.trim().replace(/[.!。！]+$/u, '');
+  if (/^The party\b/i.test(action)) return { name: null, move: null, pressOn: true };
+  const usable = action !== '' && isStorySafe(action, facts.lang) && !crossesRedLine(action) && !/["“”]/.test(action);
+  if (!usable) return { name: null, move: null, pressOn: false };
+  for (const name of cast) {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const english = new RegExp(`^(?:have|let|get|tell|ask)\\s+${escaped}\\s+(?:to\\s+)?`, 'i');
+    const direct = new RegExp(`^${escaped}(?:\\s*[,:，：]\\s*|\\s+)`, 'i');
+    const chinese = new RegExp(`^(?:让|请|叫|由)\\s*${escaped}\\s*`);
+    for (const pattern of [english, chinese, direct]) {
+      const match = pattern.exec(action);
+      if (match && action.length > match[0].length) return { name, move: cut(lowerFirst(action.slice(match[0].length)), ECHO_LIMIT), pressOn: false };
+    }
+  }
+  const together = facts.lang === 'en' ? ENGLISH_TOGETHER : CHINESE_TOGETHER;
+  const joint = together.exec(action);
+  if (joint && action.length > joint[0].length) return { name: null, move: cut(lowerFirst(action.slice(joint[0].length)), ECHO_LIMIT), pressOn: false };
+  if (/^(?:I|I'm|my|me)\b/.test(action)) return { name: null, move: null, pressOn: false };
+  return { name: null, move: cut(lowerFirst(action), ECHO_LIMIT), pressOn: false };
+}
+
+function lowerFirst(text: string): string {
+  return /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
+}
+
+interface Scene {
+  entry: SceneEntry;
+  portal: PortalScene;
+}
+
+function sceneOf(facts: TurnFacts): Scene {
+  const group = groupOf(facts.nodeType);
+  const known = sceneEntry(facts.themeId);
+  return { entry: known ?? GROUP_SCENES[group], portal: facts.portal === null ? UNKNOWN_PORTAL : PORTAL_SCENES[facts.portal] };
+}
+
+class Story {
+  readonly events: StoryEventReply[] = [];
+
+  constructor(
+    private readonly lang: Language,
+    private readonly values: Record<string, string>,
+  ) {}
+
+  text(line: ScenePhrase, extra: Record<string, string> = {}): string {
+    return fillLine(line[this.lang], { ...this.values, ...extra }, this.lang);
+  }
+
+  narrate(line: ScenePhrase, extra: Record<string, string> = {}): void {
+    this.events.push({ type: 'narration', content: this.text(line, extra) });
+  }
+
+  say(name: string, line: ScenePhrase, emotion: string, extra: Record<string, string> = {}): void {
+    this.events.push({
+      type: 'dialogue',
+      character_name: name,
+      emotion,
+      dialogue: this.text(line, extra),
+      action: voiceOf(name).habit[this.lang],
+    });
+  }
+}
+
+function pronounOf(name: string): string {
+  const pronoun = voiceOf(name).pronoun;
+  return pronoun === 'she' ? 'her' : pronoun === 'he' ? 'his' : 'their';
+}
+
+/** The gauge that fell the most this turn, if any fell. */
+function hardestHit(facts: TurnFacts): Gauge | null {
+  if (facts.before === null || facts.after === null) return null;
+  let worst: Gauge | null = null;
+  for (const gauge of GAUGES) {
+    const drop = facts.before[gauge] - facts.after[gauge];
+    if (drop > 0 && (worst === null || drop > facts.before[worst] - facts.after[worst])) worst = gauge;
+  }
+  return worst;
+}
+
+/** The lowest gauge when it is strained (45 or less), and whether it is critical (25 or less). */
+function strainedGauge(facts: TurnFacts): { gauge: Gauge; critical: boolean } | null {
+  if (facts.after === null) return null;
+  const after = facts.after;
+  const lowest = [...GAUGES].sort((left, right) => after[left] - after[right])[0];
+  if (after[lowest] > 45) return null;
+  return { gauge: lowest, critical: after[lowest] <= 25 };
+}
+
+function emotionOf(outcome: Outcome | null): string {
+  return outcome === 'good' ? 'elated' : outcome === 'bad' ? 'alarmed' : outcome === 'mixed' ? 'determined' : 'curious';
+}
+
+function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, rotation: number): void {
+  if (facts.isOpening) return;
+  if (actor.pressOn || actor.move === null) {
+    story.narrate(at(LINES.PRESS_ON, rotation), { name: doer });
+    return;
+  }
+  if (actor.name === null && facts.lang === 'en' && /^(?:everyone|all|we|let)/i.test(facts.playerAction.trim())) {
+    story.narrate(at(LINES.TOGETHER, rotation), { action: actor.move });
+    return;
+  }
+  if (actor.name === null && facts.lang === 'zh' && CHINESE_TOGETHER.test(facts.playerAction.trim())) {
+    story.narrate(at(LINES.TOGETHER, rotation), { action: actor.move });
+    return;
+  }
+  story.narrate(at(LINES.TAKES_IT, rotation), { name: actor.name ?? doer, action: actor.move });
 }
 
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
-  const title = safeOr(facts.themeTitle, lang, t(lang, '此地', 'this place'));
-  const values = { title };
-  const stage: Phase | 'retreat' = facts.failedGauge !== null ? 'retreat' : facts.phase;
-  const events: StoryEventReply[] = [];
-  const first = facts.isOpening && stage !== 'retreat' ? pick(NARRATION.arrival, random) : pick(NARRATION[stage], random);
-  events.push({ type: 'narration', content: fill(t(lang, first.zh, first.en), values) });
-  if (facts.isOpening && facts.beat !== null && isStorySafe(facts.beat, lang) && facts.beat.trim() !== '') {
-    events.push({ type: 'narration', content: facts.beat.trim() });
+  const group = groupOf(facts.nodeType);
+  const scene = sceneOf(facts);
+  const cast = castOf(facts);
+  const actor = readActor(facts, cast);
+  // Who acts, who answers and who adds a line rotate through the party from turn to turn.
+  const offset = Math.floor(random() * 4);
+  const rotation = facts.turnCount + offset;
+  const member = (index: number): string | null => (cast.length === 0 ? null : at(cast, facts.turnCount + index));
+  const doer = actor.name ?? member(0) ?? t(lang, '队伍', 'the party');
+  const others = cast.filter((name) => name !== doer);
+  const other = others.length > 0 ? at(others, facts.turnCount) : doer;
+  const third = others.length > 1 ? at(others, facts.turnCount + 1) : null;
+  const phrase = (value: ScenePhrase) => value[lang];
+  const values: Record<string, string> = {
+    thing: phrase(scene.entry.thing),
+    tell: phrase(scene.entry.tell),
+    spot: phrase(scene.entry.spot),
+    reward: phrase(scene.entry.reward),
+    place: phrase(scene.portal.place),
+    ground: phrase(scene.portal.ground),
+    air: phrase(scene.portal.air),
+    sight: phrase(scene.portal.sight),
+    name: doer,
+    other,
+    their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
+  };
+  const story = new Story(lang, values);
+  const speaking = cast.length > 0;
+
+  if (facts.failedGauge !== null) {
+    echoAction(story, facts, actor, doer, rotation);
+    story.narrate(LINES.RETREAT[facts.failedGauge]);
+    if (speaking) story.say(doer, LINES.RETREAT_CALL, 'desperate');
+    if (speaking && other !== doer) story.say(other, voiceOf(other).bad, 'shaken');
+    story.narrate(at(LINES.RETREAT_AFTER, rotation));
+    return story.events;
   }
-  const speakers = speakerNames(facts);
-  if (speakers.length > 0) {
-    const spoken = pick(DIALOGUE[stage], random);
-    events.push({
-      type: 'dialogue',
-      character_name: pick(speakers, random),
-      emotion: spoken.emotion,
-      dialogue: t(lang, spoken.line.zh, spoken.line.en),
-      action: t(lang, spoken.action.zh, spoken.action.en),
-    });
+
+  if (facts.isOpening) {
+    story.narrate(at(LINES.ARRIVAL, rotation));
+    story.narrate(at(LINES.OPENING[group], rotation));
+    if (speaking) story.say(doer, voiceOf(doer).quip, 'curious');
+    if (speaking && other !== doer) story.say(other, at(LINES.SITUATION[group], rotation), 'wary');
+    story.narrate(at(LINES.CLIFF[group], rotation + 1));
+    return story.events;
   }
-  return events.filter((event) => isStorySafe(`${event.content ?? ''} ${event.dialogue ?? ''} ${event.action ?? ''}`, lang));
+
+  echoAction(story, facts, actor, doer, rotation);
+  const outcome = facts.outcome ?? 'mixed';
+
+  if (facts.phase === 'opening') {
+    story.narrate(at(LINES.OPENING[group], rotation));
+    if (speaking) story.say(other, voiceOf(other).quip, 'curious');
+    if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'wary');
+    story.narrate(at(LINES.CLIFF[group], rotation + 1));
+    return story.events;
+  }
+
+  if (facts.phase === 'closure') {
+    story.narrate(at(LINES.OUTCOME[group][outcome], rotation));
+    const messy = outcome === 'bad';
+    story.narrate(at(LINES.CLOSURE[group][messy ? 'messy' : 'clean'], rotation));
+    if (speaking) story.say(other, messy ? voiceOf(other).bad : voiceOf(other).good, messy ? 'rueful' : 'relieved');
+    story.narrate(at(LINES.REWARD, rotation), { name: third ?? other });
+    if (group === 'boss') {
+      const epilogue = (facts.hookId !== null ? LINES.EPILOGUE[facts.hookId] : undefined) ?? LINES.EPILOGUE_PLAIN;
+      story.narrate(messy ? epilogue.lost : epilogue.won);
+    } else {
+      story.narrate(at(LINES.MOVE_ON, rotation));
+    }
+    return story.events;
+  }
+
+  story.narrate(at(LINES.OUTCOME[group][outcome], rotation));
+  if (speaking) {
+    const voice = voiceOf(other);
+    story.say(other, outcome === 'good' ? voice.good : outcome === 'bad' ? voice.bad : voice.quip, emotionOf(outcome));
+  }
+  const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
+  story.narrate(at(phaseLines, facts.turnInNode + offset), { other: third ?? other });
+  const strain = strainedGauge(facts);
+  const hit = hardestHit(facts);
+  if (strain !== null && (strain.critical || hit === strain.gauge)) {
+    story.narrate((strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge], { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) });
+  }
+  if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'urgent');
+  story.narrate(at(LINES.CLIFF[group], rotation + 1), { other: third ?? other });
+  return story.events;
 }
 
-function performerOf(slot: PerformerSlot, names: string[], lang: Language): string | null {
-  if (slot === 'ALL') return 'ALL';
-  const name = slot === 'first' ? names[0] : (names[1] ?? names[0]);
-  if (name === undefined) return null;
-  return lang === 'en' && containsHan(name) ? null : name;
+function safeEvents(events: StoryEventReply[], lang: Language): StoryEventReply[] {
+  return events.filter((event) => {
+    const text = `${event.content ?? ''} ${event.dialogue ?? ''} ${event.action ?? ''}`;
+    return isStorySafe(text, lang) && !crossesRedLine(text);
+  });
 }
 
 /** Two suggested actions that differ from each other, from the player's action and from the last buttons. */
 function choices(facts: TurnFacts, random: Random): ChoiceReply[] {
-  const { lang, names } = facts;
+  const { lang } = facts;
+  const cast = castOf(facts);
+  const names = facts.names;
+  const scene = sceneOf(facts);
   const action = comparisonText(facts.playerAction, names);
   const recent = facts.recentButtons.map((button) => comparisonText(button, names)).filter((text) => text !== '');
   const pools: ChoiceTemplate[] = [
-    ...shuffled(CHOICE_POOLS[facts.nodeType], random),
+    ...rotated(CHOICE_POOLS[facts.nodeType], facts.turnCount * 2 + Math.floor(random() * 3)),
     ...NODE_TYPES.filter((type) => type !== facts.nodeType).flatMap((type) => CHOICE_POOLS[type]),
   ];
+  // Performers take turns through the party, two a turn.
+  const performers = cast.length === 0 ? [] : [at(cast, facts.turnCount * 2), at(cast, facts.turnCount * 2 + 1)];
   const taken: { choice: ChoiceReply; text: string }[] = [];
   for (const template of pools) {
     if (taken.length === 2) break;
-    const performer = performerOf(template.slot, names, lang);
+    const performer = template.slot === 'ALL' ? 'ALL' : (performers[taken.length] ?? null);
     if (performer === null) continue;
-    const buttonText = fill(templateText(template, lang), { first: names[0] ?? '', second: names[1] ?? names[0] ?? '' });
+    const values = { name: performer, thing: scene.entry.thing[lang], tell: scene.entry.tell[lang], spot: scene.entry.spot[lang] };
+    const buttonText = capitalised(fillLine(templateText(template, lang), values, lang));
     const text = comparisonText(buttonText, names);
-    if (text === '') continue;
+    if (text === '' || crossesRedLine(buttonText)) continue;
     if (action !== '' && similarity(text, action) >= SIMILARITY_MARGIN) continue;
     if (recent.some((button) => similarity(text, button) >= SIMILARITY_MARGIN)) continue;
     if (taken.some((entry) => similarity(text, entry.text) >= SIMILARITY_MARGIN)) continue;
@@ -255,9 +488,14 @@ function choices(facts: TurnFacts, random: Random): ChoiceReply[] {
   return taken.map((entry) => entry.choice);
 }
 
+function rotated<T>(list: readonly T[], by: number): T[] {
+  const start = ((by % list.length) + list.length) % list.length;
+  return [...list.slice(start), ...list.slice(0, start)];
+}
+
 export function buildTurnReply(facts: TurnFacts, random: Random): TurnReply {
   return {
-    story_events: storyEvents(facts, random),
+    story_events: safeEvents(storyEvents(facts, random), facts.lang),
     choices: expectsChoices(facts) ? choices(facts, random) : [],
     node_progress: nodeProgress(facts),
   };

@@ -1,0 +1,294 @@
+// Whole seeded runs of the game's own store and pipeline against the offline game master, with
+// the measures that say whether the story reads like one.
+import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PORTAL_IDS, type PortalId } from '../../../../content/themeTypes';
+import { CONVERGENCE_ENCOUNTER_CONTEXT, MASKED_ENCOUNTER_CONTEXT } from '../../../../gamemaster/prompts/encounterContextTexts';
+import { AIService } from '../../../../gamemaster/aiService';
+import { AnalyticsService } from '../../../../services/analyticsService';
+import { AuthService } from '../../../../services/authService';
+import { createMemoryDeviceStore } from '../../../../services/deviceKeyValueStoreTypes';
+import { ensureEventPolyfill } from '../../../../services/eventBus';
+import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../../../services/storageMirror';
+import { CHARACTERS } from '../../../../story/characters';
+import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
+import type { Character, Language, Session, StoryEvent, TurnChoice } from '../../../../story/storyTypes';
+import { buildServer } from '../../app.ts';
+import { openDatabase } from '../../database.ts';
+import type { ServerSettings } from '../../settings.ts';
+import { crossesRedLine } from '../redLines.ts';
+
+export type Style = 'mixed' | 'careful' | 'reckless';
+
+export interface RunPlan {
+  lang: Language;
+  portal: PortalId;
+  partySize: number;
+  seed: number;
+  style: Style;
+}
+
+export interface RunMeasures {
+  plan: RunPlan;
+  turns: number;
+  won: boolean;
+  lost: boolean;
+  eventsPerTurn: number;
+  narrationSentences: number;
+  distinctShare: number;
+  silent: string[];
+  withoutButton: string[];
+  problems: string[];
+  lowestHp: number;
+  log: string[];
+}
+
+const MAX_TURNS = 90;
+const RISK_ORDER = { low: 0, medium: 1, high: 2 } as const;
+
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let value = state;
+    value = Math.imul(value ^ (value >>> 15), value | 1);
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const settle = async () => {
+  for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/** `fetch` sent to the server on loopback, keeping its session cookie as a browser would. */
+function serverFetch(port: number): typeof fetch {
+  let cookie = '';
+  return (async (url: unknown, init?: { method?: string; body?: unknown }) => {
+    const body = typeof init?.body === 'string' ? init.body : undefined;
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, path: String(url), method: init?.method ?? 'GET', headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            const set = response.headers['set-cookie'];
+            if (set) cookie = set[0].split(';')[0];
+            resolve({ status: response.statusCode ?? 500, text });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    return new Response(answer.text, { status: answer.status });
+  }) as typeof fetch;
+}
+
+function eventText(event: StoryEvent): string {
+  return event.type === 'narration' ? event.content : `${event.dialogue} ${event.action}`;
+}
+
+function sentences(text: string): string[] {
+  return text
+    .split(/(?<=[.!?。！？])\s*/u)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece.length > 3);
+}
+
+// Words of the game's machinery that a player should never read in the story.
+const INTERNAL = /[[\]【】{}_]|\b(?:convergence|node|phase|tier|gauge|HP|MP|portal stability|narrative judgment|player)\b|阶段|节点|判定|收束/i;
+
+function maskTitles(): string[] {
+  return [MASKED_ENCOUNTER_CONTEXT, CONVERGENCE_ENCOUNTER_CONTEXT].flatMap((table) =>
+    (['en', 'zh'] as const).flatMap((lang) => Object.values(table[lang]).map((block) => block.node_theme_title)),
+  );
+}
+
+/** What a party member's action leaves to repeat in the story ("Have Echo trace the grooves" gives "trace the grooves"). */
+export function actionCore(action: string, names: string[]): string {
+  let core = action.trim().replace(/[.!。！]+$/u, '');
+  for (const name of names) {
+    core = core.replace(new RegExp(`^(?:Have|让)\\s*${name}\\s*`, 'i'), '');
+  }
+  core = core.replace(/^(?:全员|Everyone)\s*/i, '');
+  return /^[A-Z][a-z]/.test(core) ? core.charAt(0).toLowerCase() + core.slice(1) : core;
+}
+
+function choose(choices: TurnChoice[], style: Style, turn: number, names: string[], lang: Language): string {
+  if (choices.length === 0) return 'The party presses on carefully.';
+  if (style === 'careful') return [...choices].sort((a, b) => RISK_ORDER[a.risk_level] - RISK_ORDER[b.risk_level])[0].button_text;
+  if (style === 'reckless') {
+    if (turn % 3 === 0) return lang === 'en' ? `Have ${names[0]} charge headlong at whatever moves` : `让 ${names[0]} 不顾一切冲向会动的东西`;
+    return [...choices].sort((a, b) => RISK_ORDER[b.risk_level] - RISK_ORDER[a.risk_level])[0].button_text;
+  }
+  if (turn % 7 === 3) return 'The party advances steadily in formation.';
+  if (turn % 5 === 2) {
+    const name = names[turn % names.length];
+    return lang === 'en' ? `Have ${name} search the ground for fresh tracks` : `让 ${name} 在地上搜寻新的足迹`;
+  }
+  return choices[turn % 2].button_text;
+}
+
+/** Plays one whole run and measures it. Call between `startHarness` and `stopHarness`. */
+export async function playRun(plan: RunPlan): Promise<RunMeasures> {
+  const start = (plan.seed * 5) % CHARACTERS.length;
+  const party: Character[] = [...CHARACTERS.slice(start), ...CHARACTERS.slice(0, start)].slice(0, plan.partySize).map((character) => ({ ...character }));
+  const names = party.map((character) => character.name);
+  jest.spyOn(Math, 'random').mockImplementation(seededRandom(plan.seed));
+  const session0 = SessionService.createSession(plan.portal, party, plan.lang);
+  await settle();
+  const masks = maskTitles();
+  const problems: string[] = [];
+  const narration: string[] = [];
+  const spoke = new Set<string>();
+  const acted = new Set<string>();
+  const log: string[] = [];
+  let events = 0;
+  let action = OPENING_ACTION_TEXT;
+  let session = SessionService.getSession(session0.id) as Session;
+  let turns = 0;
+  let lowestHp = session.partyState.hp;
+  while (!(session.isGameOver || session.currentNodeIndex >= session.route.length) && turns < MAX_TURNS) {
+    SessionService.addPlayerAction(session.id, action);
+    const node = session.route[session.currentNodeIndex];
+    const turn = await AIService.generateTurn(session.id, action, plan.lang);
+    const committed = SessionService.addAITurn(session.id, turn);
+    if (committed === null) throw new Error('turn was not committed');
+    await AIService.queueInvestigationExtraction(committed, action, SessionService.getSessionMutationVersion(session.id), plan.lang);
+    turns += 1;
+    session = SessionService.getSession(session.id) as Session;
+    lowestHp = Math.min(lowestHp, session.partyState.hp);
+    const closing = turn.node_runtime?.phase === 'closure' || Boolean(turn.state_update?.failed_state);
+    const texts = turn.story_events.map(eventText);
+    const ledger = [...(session.stateData.verified_facts ?? []), ...(session.stateData.active_hypotheses ?? []), ...(session.stateData.unresolved_questions ?? [])];
+    const masked = (node.type === 'puzzle_trap' || node.type === 'crisis_event') && turn.node_runtime?.phase !== 'closure';
+    const where = `turn ${turns} (${node.type}, ${turn.node_runtime?.phase})`;
+    log.push(`> ${action}`, ...turn.story_events.map((event) => (event.type === 'narration' ? event.content : `${event.character_name}: "${event.dialogue}" (${event.action})`)));
+    if (turn.choices.length > 0) log.push(`  [${turn.choices.map((choice) => `${choice.performer}: ${choice.button_text}`).join(' | ')}]`);
+    events += turn.story_events.length;
+    for (const event of turn.story_events) {
+      if (event.type === 'narration') narration.push(...sentences(event.content));
+      else spoke.add(event.character_name);
+    }
+    for (const choice of turn.choices) acted.add(choice.performer);
+    for (const text of [...texts, ...turn.choices.map((choice) => choice.button_text), ...ledger]) {
+      if (INTERNAL.test(text)) problems.push(`${where}: internal label in "${text}"`);
+      if (crossesRedLine(text)) problems.push(`${where}: red-line word in "${text}"`);
+      if (masks.some((mask) => text.includes(mask))) problems.push(`${where}: mask title in "${text}"`);
+      if (masked && [node.theme.title, node.theme.titleEn].some((title) => title && text.includes(title))) problems.push(`${where}: masked title in "${text}"`);
+    }
+    if (turns > 1 && !/^The party\b/.test(action)) {
+      const core = actionCore(action, names);
+      if (!(texts[0] ?? '').includes(core)) problems.push(`${where}: action "${action}" not echoed first`);
+    }
+    if (turn.choices.length !== (closing ? 0 : 2)) problems.push(`${where}: ${turn.choices.length} choices`);
+    action = choose(turn.choices, plan.style, turns, names, plan.lang);
+  }
+  await settle();
+  (jest.spyOn(Math, 'random') as jest.SpyInstance).mockRestore();
+  return {
+    plan,
+    turns,
+    won: !session.isGameOver && session.currentNodeIndex >= session.route.length,
+    lost: session.isGameOver,
+    eventsPerTurn: events / Math.max(1, turns),
+    narrationSentences: narration.length,
+    distinctShare: new Set(narration).size / Math.max(1, narration.length),
+    silent: names.filter((name) => !spoke.has(name)),
+    withoutButton: names.filter((name) => !acted.has(name)),
+    problems,
+    lowestHp,
+    log,
+  };
+}
+
+let app: FastifyInstance | null = null;
+
+/** A fresh game and server for one run, seeded as `seed`. */
+export async function startHarness(seed: number): Promise<void> {
+  ensureEventPolyfill(globalThis);
+  resetStorageMirror();
+  setDeviceKeyValueStore(createMemoryDeviceStore());
+  await hydrateStorage();
+  AnalyticsService.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const settings: ServerSettings = {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    webDir: null,
+    model: null,
+    chinese: { kind: 'all' },
+    seed: `offline-run-${seed}`,
+    trustProxy: false,
+    logLevel: 'warn',
+    corsOrigins: new Set(),
+  };
+  app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port);
+  await AuthService.register(`Player${seed}`, 'a long pass phrase');
+}
+
+export async function stopHarness(): Promise<void> {
+  await settle();
+  AnalyticsService.reset();
+  jest.restoreAllMocks();
+  await app?.close();
+  app = null;
+}
+
+/** Both languages, the four portals and parties of one to four, in the mixed style. */
+export function coveragePlans(): RunPlan[] {
+  const plans: RunPlan[] = [];
+  for (const lang of ['en', 'zh'] as Language[]) {
+    PORTAL_IDS.forEach((portal, portalIndex) => {
+      for (let partySize = 1; partySize <= 4; partySize += 1) {
+        plans.push({ lang, portal, partySize, seed: 100 + portalIndex * 10 + partySize + (lang === 'zh' ? 50 : 0), style: 'mixed' });
+      }
+    });
+  }
+  return plans;
+}
+
+/** Ten seeds of one style, over both languages, the portals and party sizes. */
+export function stylePlans(style: Style): RunPlan[] {
+  return Array.from({ length: 10 }, (_, index) => ({
+    lang: (index % 2 === 0 ? 'en' : 'zh') as Language,
+    portal: PORTAL_IDS[index % 4],
+    partySize: 1 + (index % 4),
+    seed: 700 + index,
+    style,
+  }));
+}
+
+export async function playPlans(plans: RunPlan[]): Promise<RunMeasures[]> {
+  const results: RunMeasures[] = [];
+  for (const plan of plans) {
+    await startHarness(plan.seed);
+    try {
+      results.push(await playRun(plan));
+    } finally {
+      await stopHarness();
+    }
+  }
+  return results;
+}
+
+export function summaryLine(run: RunMeasures): string {
+  const { plan } = run;
+  return [
+    `${plan.style.padEnd(8)} ${plan.lang} ${plan.portal.padEnd(8)} party ${plan.partySize} seed ${plan.seed}`,
+    `turns ${String(run.turns).padStart(2)}`,
+    run.won ? 'won ' : run.lost ? 'lost' : 'open',
+    `events/turn ${run.eventsPerTurn.toFixed(2)}`,
+    `distinct ${(run.distinctShare * 100).toFixed(1)}% of ${run.narrationSentences}`,
+    `lowest HP ${run.lowestHp}`,
+    `silent [${run.silent.join(',')}] no button [${run.withoutButton.join(',')}] problems ${run.problems.length}`,
+  ].join(' | ');
+}

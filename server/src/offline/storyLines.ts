@@ -1,0 +1,342 @@
+// The authored lines of the offline game master. Slots: {thing} {Thing} {tell} {spot} {reward}
+// (the scene), {place} {ground} {air} {sight} (the portal), {name} (who acts) and {other} (who reacts).
+import type { ScenePhrase } from './sceneTable.ts';
+
+export type Group = 'combat' | 'boss' | 'puzzle' | 'crisis' | 'camp';
+export type Outcome = 'good' | 'mixed' | 'bad';
+type Lines = readonly ScenePhrase[];
+
+const l = (en: string, zh: string): ScenePhrase => ({ en, zh });
+
+export const ARRIVAL: Lines = [
+  l('The portal light peels away and {place} closes in around the party: {ground} underfoot, {air} in the ears. Somewhere ahead, {sight} hint that the way back will not look the same for long.', '传送门的光一层层褪去，{place}将队伍围在中间：脚下是{ground}，耳边是{air}。前方隐约可见{sight}，仿佛在提醒众人，来路不会一直是原来的样子。'),
+  l('One step through the portal and the air of {place} hits like a wall. {Ground} gives a little under every boot, and {air} rises and falls as if the land itself were breathing.', '一步踏出传送门，{place}的空气便扑面而来。{ground}在靴底微微下陷，{air}时高时低，仿佛这片土地本身在呼吸。'),
+];
+
+export const OPENING: Record<Group, Lines> = {
+  combat: [
+    l('{Thing} [come|comes] into view, and there is no talking to them. {Name} plants a foot and the rest of the party spreads out behind.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，其余人在身后散开。'),
+    l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet them.', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
+    l('{Thing} [cut|cuts] the path ahead in two. {Name} counts them under their breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}低声数着数目，脚下的{ground}随着挪步沙沙作响。'),
+  ],
+  boss: [
+    l('The ground stops pretending to be calm. {Thing} [rise|rises] to fill the whole horizon, and the air itself seems to lean toward the party.', '大地不再伪装平静。{thing}升起，占满了整片视野，连空气都向队伍压了过来。'),
+    l('Every path of {place} ends here, before {thing}. {Name} feels it at once: there will be no walking around this one.', '{place}的每一条路都在这里、在{thing}面前到了尽头。{name}立刻明白：这一次绕不过去。'),
+  ],
+  puzzle: [
+    l('The way ahead is shut by something that was built, not grown. Strange marks run across its face, and {name} slows without being told.', '前路被一件显然出自人手的东西挡住了，表面爬满古怪的纹路，{name}不由自主地放慢了脚步。'),
+    l('{Name} raises a hand: the passage ends in a structure that hums faintly, and nothing about it says how to get past.', '{name}抬手示意：通道尽头是一座微微嗡鸣的构造，看不出任何通过的办法。'),
+  ],
+  crisis: [
+    l('Without warning the world around the party lurches. {Ground} shudders, {air} turns into a roar, and {name} grabs the nearest arm.', '毫无预兆，四周的世界猛地一歪。{ground}震颤起来，{air}变成轰鸣，{name}一把抓住身边人的胳膊。'),
+    l('It starts small: a shiver in {ground}, a change in {air}. Then everything at once, and {name} is shouting for the party to keep together.', '一开始只是{ground}的一阵轻颤，{air}变了调子。随后一切同时爆发，{name}大喊着让大家靠拢。'),
+  ],
+  camp: [
+    l('At last, a place that does not want anything from the party right away: {thing}, and around it a little stillness. {Name} lets out a long breath.', '终于有个地方不急着向队伍索取什么了：{thing}，以及它周围的一小片安宁。{name}长长地吐了口气。'),
+    l('The party almost walks past {thing}. {Name} stops, sniffs the air, and declares that this is where they rest.', '队伍差点就走过了{thing}。{name}停下脚步，嗅了嗅空气，宣布就在这里歇脚。'),
+  ],
+};
+
+/** What the first closer look finds, once the node is under way. */
+export const PRESSURE: Record<Group, Lines> = {
+  combat: [
+    l('{Thing} [regroup|regroups] faster than they should. {Other} notices {tell} and shouts it out before the next rush.', '{thing}重整得比预想的快。{other}注意到了{tell}，在下一轮冲击前喊了出来。'),
+    l('The fight drifts toward {spot}. {Thing} [keep|keeps] pressing, and each exchange leaves less room to breathe.', '战线渐渐挪向{spot}。{thing}步步紧逼，每一轮交锋都让喘息的余地更少。'),
+    l('{Other} ducks, rolls and comes up near {spot}, pointing at {tell}. {Thing} [are|is] not done yet.', '{other}低头、翻滚，在{spot}附近起身，指向{tell}。{thing}还没有罢休。'),
+    l('Dust hangs in the air. Through it {other} sees {tell} again, closer this time.', '尘土悬在半空。透过尘幕，{other}又一次看见了{tell}，这次更近了。'),
+  ],
+  boss: [
+    l('{Thing} [shift their|shifts its] attention, and the whole field changes with it. {Other} spots {tell} and calls it out.', '{thing}转移了注意，整个战场随之改变。{other}发现了{tell}，大声提醒。'),
+    l('Every exchange costs something. Still, {other} keeps a sharp eye on {tell}, and on {spot} behind the party.', '每一轮交锋都有代价。即便如此，{other}仍紧盯着{tell}，也留意着队伍身后的{spot}。'),
+    l('The roar of {thing} rolls over {place}. {Other} shouts that {tell} came again, just before the blow.', '{thing}的咆哮滚过{place}。{other}喊道：出手之前，{tell}又出现了。'),
+  ],
+  puzzle: [
+    l('Something answers the touch: a click deep inside, a line of light that runs and stops. {Other} is sure it means something and not at all sure what.', '触碰得到了回应：深处一声咔哒，一道光纹跑了几步又停下。{other}确信这有含义，却完全说不准是什么。'),
+    l('The mechanism settles into a new position. {Other} points at {tell}, frowning, then hesitates, then points again.', '机关换了个位置停住。{other}皱着眉指向{tell}，又改了主意，接着再指了一次。'),
+    l('{Ground} trembles once beneath the structure. {Other} kneels by {spot}, where the marks look less worn.', '{ground}在构造下轻轻一颤。{other}蹲在{spot}旁，那里的纹路磨损得少一些。'),
+    l('A pattern half shows itself and then is gone. {Other} mutters a guess and nobody can tell if it is right.', '某种规律露了半截又消失了。{other}嘀咕了一个猜测，谁也说不准对不对。'),
+  ],
+  crisis: [
+    l('The danger closes another step. {Other} spots {tell} and yells for everyone to watch it.', '险情又逼近了一步。{other}发现了{tell}，大喊着让所有人盯住。'),
+    l('There is less ground than a moment ago. {Other} points toward {spot}, which has not moved yet.', '能站的地方比刚才更少了。{other}指向{spot}，那里暂时还没动。'),
+    l('{Air} swells again. Through it {other} catches {tell} and drags the nearest companion clear.', '{air}再一次涨起。{other}在其中捕捉到{tell}，一把将身边的同伴拽开。'),
+    l('Nothing holds still for long. {Other} keeps one hand on a companion and one eye on {spot}.', '没有什么能静止太久。{other}一只手拉着同伴，一只眼盯着{spot}。'),
+  ],
+  camp: [
+    l('{Thing} [turn|turns] out to be good company. {Other} notices {tell} and cannot stop smiling about it.', '{thing}原来是不错的同伴。{other}注意到{tell}，忍不住笑了起来。'),
+    l('Packs come off, boots come off, and {other} claims the warmest corner by {spot} before anyone else can.', '背包卸下，靴子脱掉，{other}抢先占了{spot}最暖和的角落。'),
+    l('The talk drifts from the road behind to the road ahead. {Other} asks about {tell}, and the answer takes a while.', '话题从走过的路聊到要走的路。{other}问起{tell}，这个回答说了好一阵。'),
+    l('For a while there is nothing to fight. {Other} mends a strap, listens, and for once says nothing at all.', '有那么一阵子，没有什么需要对抗。{other}缝着一根背带，静静听着，难得一句话也没说。'),
+  ],
+};
+
+/** The turn before the node closes: everything points one way. */
+export const CONVERGENCE: Record<Group, Lines> = {
+  combat: [
+    l('{Thing} [are|is] slower now, and {tell} gives them away every time. One good push could end this.', '{thing}慢了下来，{tell}每次都暴露了它们。再加把劲就能结束这一切。'),
+    l('The fight has narrowed to a single stretch by {spot}. {Thing} [are|is] cornered, and so, nearly, is the party.', '战斗收缩到{spot}这一小段。{thing}被逼到了角落，队伍也差不多。'),
+  ],
+  boss: [
+    l('{Thing} [falter|falters] for the first time. {Tell} comes slower now, and everyone sees the same opening at once.', '{thing}第一次露出迟疑。{tell}来得越来越慢，所有人同时看见了那个破绽。'),
+    l('This is the moment the whole road has led to. {Thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻。{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
+  ],
+  puzzle: [
+    l('The clues the party has gathered start to line up. One more careful step and the way should open.', '众人收集到的线索开始连成一线。再谨慎地走一步，路应该就会打开。'),
+    l('The mechanism hums louder, as if waiting. Whatever is done next will decide it.', '机关的嗡鸣越来越响，像是在等待。接下来的一步将决定一切。'),
+  ],
+  crisis: [
+    l('An edge of safety shows at last, not far ahead. One hard sprint might be enough.', '安全的边缘终于出现在前方不远处。拼命冲一次，也许就够了。'),
+    l('Behind the party the danger roars; ahead the way narrows to one gap. It has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙。就是现在。'),
+  ],
+  camp: [
+    l('The rest is nearly over. Packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了。背包检查了两遍，{thing}似乎舍不得队伍离开。'),
+    l('The fire burns low. Talk turns to the road ahead, and {other} is the first to stand and stretch.', '火光渐弱，话题转向前路，{other}第一个站起来伸了个懒腰。'),
+  ],
+};
+
+/** How the action lands, by outcome. */
+export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
+  combat: {
+    good: [
+      l('It works better than anyone hoped. {Thing} [reel|reels] back, and for a heartbeat the party holds the ground.', '效果比所有人期待的都好。{thing}被逼退，这一刻队伍占住了阵地。'),
+      l('{Name} reads {tell} just in time, and {thing} [stumble|stumbles] straight into the party\'s answer.', '{name}及时看穿了{tell}，{thing}一头撞上了队伍的反击。'),
+      l('A clean exchange: {thing} [give|gives] way, and {name} is still standing, breathing hard but grinning.', '干净利落的一轮交锋：{thing}退让了，{name}仍站着，喘着粗气却在笑。'),
+    ],
+    mixed: [
+      l('It half works. {Thing} [give|gives] ground, but {name} is knocked off balance and {ground} flies everywhere.', '成功了一半。{thing}退了几步，{name}却被撞得失去平衡，{ground}四处飞溅。'),
+      l('{Name} lands the move and pays for it: a sleeve torn open, a pouch of coins scattered across {ground}.', '{name}得手了，也付出了代价：袖子被撕开，一袋钱币撒落在{ground}上。'),
+      l('{Thing} [stagger|staggers], then [answer|answers] in kind. The party holds, barely, and the formation is ragged.', '{thing}踉跄了一下，随即还以颜色。队伍勉强撑住，阵型已经乱了。'),
+    ],
+    bad: [
+      l('It goes wrong at once. {Thing} [see|sees] it coming, and {name} is thrown back by the rush, gear clattering across {ground}.', '一出手就错了。{thing}早有防备，{name}被冲击掀了回去，装备在{ground}上叮当乱滚。'),
+      l('{Name} commits too early. {Thing} [slip|slips] aside, and the party\'s line folds in on itself.', '{name}出手太早。{thing}一闪而过，队伍的阵线挤成一团。'),
+      l('The move lands on nothing. {Thing} [surge|surges] forward, and the party is driven back toward {spot}.', '这一击落了空。{thing}趁势扑上，队伍被逼得退向{spot}。'),
+    ],
+  },
+  boss: {
+    good: [
+      l('For once {thing} [are the ones|is the one] caught off guard. {Name}\'s move strikes true and the whole field shakes with it.', '这一次被打了个措手不及的是{thing}。{name}的一击正中要害，整个战场都随之一震。'),
+      l('{Name} reads {tell} a heartbeat early, and the blow that answers it rings across {place}.', '{name}提前一拍看穿了{tell}，随之而来的反击声响彻{place}。'),
+    ],
+    mixed: [
+      l('The blow lands, but {thing} [answer|answers] with a shockwave that knocks {name} flat and sends gear skidding.', '这一击打中了，{thing}却回以一道冲击波，把{name}掀翻在地，装备滑出老远。'),
+      l('{Name} gets through, just. The cost is a cracked blade, a torn cloak and a formation in pieces.', '{name}勉强突破了，代价是一道裂开的刃口、一件撕破的斗篷和七零八落的阵型。'),
+    ],
+    bad: [
+      l('{Thing} [were|was] waiting for exactly that. The counterblow sweeps {name} off {their} feet and the party scatters.', '{thing}等的就是这一下。反击把{name}扫倒在地，队伍四散开来。'),
+      l('The attempt breaks apart against {thing}. Weapons fly, breath goes, and {spot} suddenly seems very far away.', '这一招在{thing}面前碎得干干净净。武器脱手，气息大乱，{spot}忽然显得遥不可及。'),
+    ],
+  },
+  puzzle: {
+    good: [
+      l('The touch is right. Somewhere inside the structure a catch gives way, and a new seam of light opens near {name}.', '这一下碰对了。构造深处某个卡扣松开，一道新的光缝在{name}身边亮起。'),
+      l('{Name} is careful and it pays: the marks brighten in order, and nothing snaps back.', '{name}足够小心，也得到了回报：纹路依次亮起，没有任何东西弹回来。'),
+    ],
+    mixed: [
+      l('Something shifts the right way and something else the wrong way. {Name} jerks back as a panel slams where a hand just was.', '有一处动对了，另一处却动错了。{name}猛地缩手，一块面板砸在刚才放手的地方。'),
+      l('{Name} gets an answer and a bruise to pride: the mechanism moves, and spits grit all over the party.', '{name}得到了回应，也丢了点面子：机关动了，却喷了大家一身砂砾。'),
+    ],
+    bad: [
+      l('Wrong. The marks flare and go dark, a grinding sound runs through the walls, and {name} is shoved back by a rush of air.', '错了。纹路一闪便熄灭，墙体里传来一阵摩擦声，{name}被一股气流推了回去。'),
+      l('The structure snaps shut on the attempt. A tool is lost somewhere inside, and the party\'s patience goes with it.', '构造猛地合上，把这次尝试吞了进去。一件工具掉进里面不见了，队伍的耐心也跟着没了。'),
+    ],
+  },
+  crisis: {
+    good: [
+      l('{Name} moves at exactly the right moment, and the party slips through a gap that closes right behind them.', '{name}在恰好的时机行动，队伍从一道缝隙钻了过去，缝隙随即在身后合拢。'),
+      l('It holds. For one precious breath the danger passes over the party and {name} laughs out loud.', '撑住了。有那么宝贵的一口气的工夫，险情从队伍头顶掠过，{name}忍不住大笑出声。'),
+    ],
+    mixed: [
+      l('They make it, not gracefully. {Name} loses a pack strap, everyone is soaked in grit, and the line is strung out.', '他们过去了，但并不体面。{name}扯断了一根背带，所有人都灰头土脸，队形拉得老长。'),
+      l('{Name} finds the way and the danger finds the party\'s supplies: a bag tumbles away and is gone.', '{name}找到了路，险情却找上了队伍的补给：一只包翻滚着不见了。'),
+    ],
+    bad: [
+      l('Too slow. The danger catches the party mid-step, tumbles {name} into the others, and leaves them all gasping.', '太慢了。险情在半步之间追上队伍，把{name}撞进人堆里，所有人都喘不过气。'),
+      l('The way {name} chose gives out at once. The party is thrown back, gear scattered, further from {spot} than before.', '{name}选的路当场塌了。队伍被甩了回来，装备散落一地，离{spot}比之前更远。'),
+    ],
+  },
+  camp: {
+    good: [
+      l('It is exactly what the party needed. Shoulders drop, {name} laughs at something, and {thing} [laugh|laughs] with them.', '这正是队伍需要的。大家的肩膀放松下来，{name}为什么事笑出了声，{thing}也跟着笑了。'),
+      l('{Name}\'s idea goes down well. For the first time in a while nobody is looking over their shoulder.', '{name}的主意大受欢迎。很久以来第一次，没有人回头张望。'),
+    ],
+    mixed: [
+      l('It is pleasant, mostly. {Name} burns a finger, the stew is a little salty, and nobody minds much.', '大体上还算惬意。{name}烫了手指，汤有点咸，不过谁也不太在意。'),
+      l('{Name} means well and it half lands; {thing} [take|takes] it kindly enough.', '{name}一片好意，效果只有一半；{thing}倒也还算领情。'),
+    ],
+    bad: [
+      l('It does not go well. {Name} knocks over the pot, an argument starts about whose fault it was, and the rest feels shorter.', '不太顺利。{name}打翻了锅，大家为谁的错吵了起来，休息一下子变得短了。'),
+      l('{Name} says the wrong thing to {thing}. The mood cools, and the party sleeps badly.', '{name}对{thing}说错了话。气氛冷了下来，大家都没睡好。'),
+    ],
+  },
+};
+
+/** The short last beat of a turn that hands over to the choices. */
+export const CLIFF: Record<Group, Lines> = {
+  combat: [
+    l('{Thing} [gather|gathers] again. Someone has to move first.', '{thing}再次聚拢。总得有人先动。'),
+    l('A gap opens near {spot}, and it will not stay open.', '{spot}附近露出一道空当，不会一直开着。'),
+    l('{Other} glances back: which way now?', '{other}回头一瞥：往哪边？'),
+  ],
+  boss: [
+    l('{Thing} [draw|draws] back for the next blow.', '{thing}为下一击收势。'),
+    l('Everyone looks for the same thing: an opening.', '所有人都在找同一样东西：破绽。'),
+    l('{Other} braces. It is coming again.', '{other}摆好架势。它又要来了。'),
+  ],
+  puzzle: [
+    l('The hum rises, waiting for the next touch.', '嗡鸣升高，等着下一次触碰。'),
+    l('{Other} hesitates, one hand raised.', '{other}抬着一只手，迟疑不决。'),
+    l('Two ideas, and time for one.', '两个主意，只来得及试一个。'),
+  ],
+  crisis: [
+    l('The ground lurches again. Move!', '地面又一歪。快动！'),
+    l('{Other} shouts over the noise: now or never.', '{other}在轰鸣中大喊：机不可失。'),
+    l('Another breath, and that way will be gone.', '再喘一口气，那条路就没了。'),
+  ],
+  camp: [
+    l('The fire crackles. There is time for one more thing.', '篝火噼啪作响。还来得及再做一件事。'),
+    l('{Other} stretches and looks around: what next?', '{other}伸了个懒腰，四下看看：接下来做什么？'),
+    l('The night is quiet, for now.', '夜色安静，至少眼下如此。'),
+  ],
+};
+
+/** The closing turn of a node, by outcome: good or mixed lands it cleanly, bad lands it messily. */
+export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
+  combat: {
+    clean: [l('{Thing} [break and scatter|breaks and scatters], and the way ahead is clear. {Name} lowers {their} guard for the first time since it began.', '{thing}溃散而去，前路畅通。{name}自交手以来第一次放下了架势。')],
+    messy: [l('It is not pretty. {Thing} finally [give|gives] up the field, and the party limps past {spot} with dented gear and dusty faces.', '场面并不好看。{thing}终于放弃了阵地，队伍带着磕坏的装备和满脸尘土，一瘸一拐地经过{spot}。')],
+  },
+  boss: {
+    clean: [l('{Thing} [give|gives] one last shudder and [go|goes] still. The silence that follows is so deep that {name} can hear {their} own heartbeat.', '{thing}最后一颤，归于沉寂。随之而来的寂静如此之深，{name}听得见自己的心跳。')],
+    messy: [l('It ends in noise and dust: {thing} [collapse|collapses], and the party is thrown flat by the last shockwave, battered and laughing with relief.', '一切在轰鸣和尘土中结束：{thing}轰然倒下，最后一道冲击波把队伍掀翻在地，大家狼狈不堪，却如释重负地笑了。')],
+  },
+  puzzle: {
+    clean: [l('The last mark lights up and {thing} [open|opens] with a long, satisfied sigh. {Name} stares, then grins.', '最后一道纹路亮起，{thing}带着一声悠长的叹息打开了。{name}愣了一下，随即笑了。')],
+    messy: [l('Something gives, though not the way anyone planned: {thing} [jam|jams] halfway with a screech, and the party squeezes through the gap.', '有什么东西松开了，只是不是大家计划的那样：{thing}尖啸着卡在半途，队伍从缝隙里挤了过去。')],
+  },
+  crisis: {
+    clean: [l('The party tumbles out onto steady ground as {thing} [spend their|spends its] fury behind them. {Name} is the first to laugh.', '队伍滚到稳固的地面上，{thing}在身后耗尽了最后的狂暴。{name}第一个笑出声来。')],
+    messy: [l('They get out in a heap: soaked, scuffed and short of a pack or two, while {thing} [rage|rages] on behind them.', '他们连滚带爬地逃了出来：浑身湿透、满身擦痕，还丢了一两个背包，{thing}仍在身后肆虐。')],
+  },
+  camp: {
+    clean: [l('Morning comes. Packs are full, boots are dry, and {thing} [see|sees] the party off with something like fondness.', '天亮了。背包装满，靴子干透，{thing}带着几分不舍送队伍上路。')],
+    messy: [l('The rest ends sooner than anyone wanted. Half-dry and grumbling, the party shoulders its packs and says goodbye to {thing}.', '休息比大家希望的结束得更早。衣服半干，大家嘟囔着背起行囊，向{thing}道别。')],
+  },
+};
+
+export const REWARD: Lines = [
+  l('Among what is left behind, {name} finds {reward} and holds it up for everyone to see.', '在留下的东西里，{name}找到了{reward}，高高举起给大家看。'),
+  l('{Name} pockets {reward} before anyone else can argue about it.', '{name}抢在别人争论之前，把{reward}揣进了口袋。'),
+];
+
+export const MOVE_ON: Lines = [
+  l('The path beyond is quiet, for now. The party gathers itself and moves on together.', '前方的路暂时安静。队伍整理好行装，一起继续前进。'),
+  l('One by one they catch their breath; then, shoulder to shoulder, they take the road again.', '大家一个个喘匀了气，然后肩并着肩，再次上路。'),
+];
+
+/** When the party presses on without a plan of its own. */
+export const PRESS_ON: Lines = [
+  l('The party keeps moving, every eye on {ground} and every ear on {air}.', '队伍继续前进，每双眼睛都盯着{ground}，每只耳朵都听着{air}。'),
+  l('Step by step the party pushes on, {name} in front and nobody lagging.', '队伍一步步向前推进，{name}走在最前，没有人掉队。'),
+  l('Without a word the party closes ranks and presses forward.', '队伍一言不发地收紧队形，继续向前。'),
+];
+
+/** The party as a whole carrying out an action. */
+export const TOGETHER: Lines = [
+  l('Together, the party sets about it: {action}.', '全队一起动手：{action}。'),
+  l('Nobody waits to be asked twice. As one, they {action}.', '谁也没有多等。大家一齐上前：{action}。'),
+];
+
+/** A party member turning an intention into a move. */
+export const TAKES_IT: Lines = [
+  l('"Leave it to me," says {name}, and goes to {action}.', '“交给我。”{name}说着便去{action}。'),
+  l('{Name} nods once and moves to {action}.', '{name}点了点头，动身去{action}。'),
+  l('"Right — I\'ve got this," {name} mutters, setting out to {action}.', '“好，我来。”{name}低声说着，着手{action}。'),
+];
+
+/** A gauge under strain, shown and not told. */
+export const STRAIN: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
+  hp: l('Breathing is harder now; {name} leans on a knee for a moment before straightening up.', '呼吸越来越沉，{name}撑着膝盖缓了一下才重新站直。'),
+  mp: l('{Name} blinks hard, as if the scene had drifted out of focus for a second.', '{name}用力眨了眨眼，仿佛眼前的景象失焦了一瞬。'),
+  bond: l('Two voices talk over each other, and for a moment nobody is sure whose plan they are following.', '两个声音同时响起，有那么一会儿，谁也说不清该听谁的。'),
+  portal: l('Behind the party the air cracks like thin ice, and a faint humming follows every step.', '队伍身后，空气像薄冰一样开裂，每走一步都伴着微弱的嗡鸣。'),
+};
+
+export const CRITICAL: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
+  hp: l('{Name} is gasping now, every movement heavy and slow, and still refuses to stop.', '{name}已经在大口喘气，每个动作都沉重迟缓，却仍不肯停下。'),
+  mp: l('{Name}\'s hands are shaking; every sound seems too loud and every shadow too close.', '{name}的手在发抖；每个声音都显得太响，每道影子都显得太近。'),
+  bond: l('"That is not what we agreed!" someone snaps, and the party\'s footing goes out of step.', '“我们不是这么说好的！”有人厉声道，队伍的步调彻底乱了。'),
+  portal: l('Cracks of white light spider across the air, and the way home hums like a plucked string about to snap.', '白色的裂光在空气中蔓延，回去的路像一根将断的弦一样嗡嗡作响。'),
+};
+
+/** The forced retreat when a gauge gives out, by the gauge. */
+export const RETREAT: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
+  hp: l('Legs that carried the party this far simply stop obeying. Clothes torn and formation gone, they stagger back toward the portal, holding each other up.', '一路支撑队伍的双腿终于不听使唤了。衣衫破烂、阵型全无，大家互相搀扶着，踉跄着退向传送门。'),
+  mp: l('Nerve gives out all at once: nobody can tell any more which shadow is real. The party turns and runs for the portal, hand in hand.', '勇气在一瞬间全部崩溃：没人分得清哪道影子是真的。队伍转身，手拉着手奔向传送门。'),
+  bond: l('Orders clash, cover fails, and the party\'s rhythm falls apart in a single beat. They scramble back toward the portal in a ragged knot.', '指令互相冲突，掩护失效，队伍的节奏在同一拍里彻底瓦解。大家乱作一团地往传送门撤去。'),
+  portal: l('The portal anchor gives way, and the exit starts peeling off in layers like a broken mirror. The party dives for it before it is gone.', '传送门的锚点崩塌了，出口像碎裂的镜子一样一层层剥落。队伍在它消失前扑了进去。'),
+};
+
+export const RETREAT_AFTER: Lines = [
+  l('They land in a tangle on the far side, battered, out of breath and all of them together. This expedition is over.', '他们在另一侧摔成一团，狼狈不堪、气喘吁吁，但所有人都在一起。这次远征到此为止。'),
+];
+
+export const RETREAT_CALL: ScenePhrase = l('Fall back! Grab someone and go — now!', '撤！拉上身边的人，快走！');
+
+/** The boss node closes: the run's hidden motive, fulfilled or lost. */
+export const EPILOGUE: Record<string, { won: ScenePhrase; lost: ScenePhrase }> = {
+  h_for_1: {
+    won: l('In the quiet afterwards the party finds the runaway adventurer hiding nearby, scrolls clutched to his chest. The debt, at last, is settled.', '寂静过后，队伍在附近找到了那个躲着的逃跑冒险者，他怀里还紧抱着卷轴。这笔账总算算清了。'),
+    lost: l('Somewhere in the thicket the runaway and the paid-for scrolls slip further away. Another time.', '密林深处，那个逃跑的冒险者和已付过钱的卷轴又走远了。下次吧。'),
+  },
+  h_for_2: {
+    won: l('Where the moss and leylines meet, a sliver of living wood glows warm in {name}\'s hands: the World-Tree shard, and the guild\'s bounty with it.', '在苔藓与地脉交汇之处，一块活木在{name}手中温暖地发光：世界树的碎片，以及公会的赏金。'),
+    lost: l('The World-Tree shard stays where it grew, humming somewhere beyond reach.', '世界树的碎片仍留在它生长的地方，在够不着的远处低鸣。'),
+  },
+  h_for_3: {
+    won: l('Tucked among the roots lies the lost score. {Name} hums the first bars, and all around the trees fall still, as if listening.', '失落的乐谱就藏在树根间。{name}哼出开头几小节，四周的树木都静了下来，仿佛在聆听。'),
+    lost: l('The lost score stays lost, and somewhere the forest keeps practising its mimicry.', '乐谱仍下落不明，森林在某处继续练习它的模仿。'),
+  },
+  h_ice_1: {
+    won: l('The drifting energy core finally comes to rest, and {name} seals it into its case with a satisfied click. Containment complete.', '游荡的能源核心终于停了下来，{name}咔哒一声把它封进箱子。收容完成。'),
+    lost: l('The rogue core drifts on beneath the mirror ice, still unsealed.', '失控的核心仍在镜冰下游荡，没有被封存。'),
+  },
+  h_ice_2: {
+    won: l('Beneath the last of the whiteout the party finds the vanguard\'s signal flag and a logbook that tells where the fleet went. There is a way to bring them home.', '在最后一片白障之下，队伍找到了先遣舰队的信号旗和一本日志，上面写着舰队的去向。有办法把他们带回家了。'),
+    lost: l('The whiteout keeps the vanguard fleet\'s secret a little longer.', '白障把先遣舰队的秘密又多藏了一会儿。'),
+  },
+  h_ice_3: {
+    won: l('The runaway comrade is found shivering beside the stolen supplies, and is glad, in the end, to be caught. The party walks home one person larger.', '出逃的同伴被找到时正缩在偷走的补给旁发抖，最终被找到时反倒松了口气。队伍回程时多了一个人。'),
+    lost: l('The comrade and the supplies stay somewhere out on the ice, one step ahead of the cold.', '那个同伴和补给仍在冰原某处，比寒冷先走一步。'),
+  },
+  h_vol_1: {
+    won: l('A pure fire crystal sits cooling in {name}\'s gloves, whole and flawless. The buyer will not believe it.', '一颗纯净的火晶在{name}的手套里慢慢冷却，完整无瑕。买家一定不敢相信。'),
+    lost: l('The fire crystal stays in the magma, glowing like a promise for another day.', '火晶仍留在熔岩里，像一个留待来日的承诺般发着光。'),
+  },
+  h_vol_2: {
+    won: l('The override key turns, and deep beneath the mountain the old foundry core coughs, glows, and begins to beat again.', '超控钥匙转动，山腹深处那座沉睡的熔炉核心咳了一声，亮起光芒，重新开始搏动。'),
+    lost: l('The dormant foundry core sleeps on, the override key still heavy in the party\'s pack.', '沉睡的熔炉核心继续沉睡，超控钥匙仍沉甸甸地躺在背包里。'),
+  },
+  h_des_1: {
+    won: l('A great shed tooth of the sand sea\'s apex creature lies half-buried at the party\'s feet: proof enough for any bounty board.', '沙海霸主脱落的一枚巨牙半埋在队伍脚边：足以拿到任何悬赏。'),
+    lost: l('The apex creature of the sand sea is still out there, and the bounty with it.', '沙海的霸主仍在外面游荡，赏金也是。'),
+  },
+  h_des_2: {
+    won: l('For one long breath the mirage holds still, and {name} scratches the true coordinates of the ancient market onto a scrap of leather.', '蜃景静止了长长的一口气，{name}在一块皮子上刻下了古老集市的真正坐标。'),
+    lost: l('The wind rewrites the mirage before anyone can mark it. The ancient market slips away again.', '风在任何人记下之前改写了蜃景，古老的集市又溜走了。'),
+  },
+};
+
+export const EPILOGUE_PLAIN = {
+  won: l('Whatever brought the party here, it has what it came for. The road home has never looked so short.', '无论当初为何而来，队伍都得到了想要的东西。回家的路从未显得这么短。'),
+  lost: l('The thing the party came for is still out there. Another run, another day.', '队伍来寻找的东西仍在那里。下次再来。'),
+};
+
+/** What the two of a dialogue say beyond their own voice: a line per group and phase. */
+export const SITUATION: Record<Group, Lines> = {
+  combat: [l('Watch {tell} — it comes right before they move.', '盯住{tell}，它们动之前就是那个。'), l('Get them near {spot} and they lose their footing!', '把它们引到{spot}，它们就站不稳了！'), l('Left side! No — both sides!', '左边！不对，两边都有！')],
+  boss: [l('Did you see {tell}? There — again!', '看到{tell}了吗？那儿，又来了！'), l('Stay apart! It cannot hit all of us at once.', '散开！它不可能同时打中所有人。'), l('Whatever happens, we walk out of here together.', '不管发生什么，我们一起走出去。')],
+  puzzle: [l('Don\'t touch that yet. Or... maybe touch it a little?', '先别碰那个。或者……稍微碰一下？'), l('I think {tell} means something. I just don\'t know what.', '我觉得{tell}有含义，只是说不上来。'), l('It changed when we moved. Did everyone see that?', '我们一动它就变了。大家都看见了吗？')],
+  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Look at {tell}! It happens right before!', '看{tell}！每次都是先出现那个！'), l('{Spot} — get to {spot}!', '{spot}——去{spot}！')],
+  camp: [l('Five more minutes. Then ten more.', '再歇五分钟。然后再十分钟。'), l('Has anyone else noticed {tell}?', '还有谁注意到{tell}了？'), l('We did well today. Mostly.', '今天大家干得不错。大体上。')],
+};

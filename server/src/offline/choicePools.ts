@@ -55,7 +55,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
   normal_combat: COMBAT,
   elite_combat: [
     ...COMBAT.slice(0, 4),
-    c('one', 'high', 'Have {name} lock blades with {thing}', '让 {name} 与{thing}正面角力'),
+    c('one', 'high', 'Have {name} trade blows at close quarters', '让 {name} 贴身与它过招'),
     c('ALL', 'medium', 'Circle wide and wear down its stamina', '全员绕大圈消耗它的体力'),
     c('one', 'medium', 'Have {name} pin its feet with a snare', '让 {name} 以绊索缠住它的脚'),
     c('one', 'medium', 'Have {name} taunt it away from the others', '让 {name} 挑衅它远离同伴'),
@@ -68,7 +68,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'low', 'Have {name} time the rhythm of {tell}', '让 {name} 数准{tell}的节奏'),
     c('one', 'high', 'Have {name} climb the fallen column for height', '让 {name} 爬上倒塌的石柱占据高点'),
     c('ALL', 'low', 'Regroup behind {spot} and catch a breath', '全员退到{spot}后重整呼吸'),
-    c('one', 'medium', 'Have {name} cut across to {spot} and harry it', '让 {name} 横插到{spot}骚扰它'),
+    c('one', 'medium', 'Have {name} cut across and harry it from the side', '让 {name} 横插过去从侧面骚扰它'),
   ],
   npc_camp: [
     c('ALL', 'low', 'Share a meal and swap stories by the fire', '全员围着篝火分享食物和故事'),

@@ -21,10 +21,10 @@ const l = (en: string, zh: string): ScenePhrase => ({ en, zh });
 
 // While a node is open it leaves a question and a hunch; when it closes they become one fact.
 const ENTRIES: Record<Group, { question: ScenePhrase; hunch: ScenePhrase; fact: ScenePhrase }> = {
-  combat: { question: l('How can {thing} be driven off?', '怎样才能击退{thing}？'), hunch: l('{Tell} may give them away.', '{tell}也许是突破口。'), fact: l('Watching {tell} was the way past {thing}.', '盯住{tell}，才闯过了{thing}。') },
-  boss: { question: l('How can {thing} be brought down?', '怎样才能击倒{thing}？'), hunch: l('{Tell} may be its weakness.', '{tell}也许是它的破绽。'), fact: l('{Tell} opened the way to beat {thing}.', '{tell}为击败{thing}打开了缺口。') },
-  puzzle: { question: l('What drives {thing}?', '是什么在驱动{thing}？'), hunch: l('{Tell} may be part of it.', '{tell}也许与之有关。'), fact: l('{Tell} held the key to {thing}.', '{tell}正是{thing}的关键。') },
-  crisis: { question: l('How does one get clear of {thing}?', '怎样才能摆脱{thing}？'), hunch: l('{Tell} may warn of the next surge.', '{tell}也许预示着下一波。'), fact: l('{Spot} gave shelter from {thing}.', '{spot}能避开{thing}。') },
+  combat: { question: l('How can {thing} be driven off?', '怎样才能击退{thing}？'), hunch: l('{Tell} may give them away.', '{tell}也许是突破口。'), fact: l('{Thing} [were|was] driven off.', '{thing}被击退了。') },
+  boss: { question: l('How can {thing} be brought down?', '怎样才能击倒{thing}？'), hunch: l('{Tell} may be its weakness.', '{tell}也许是它的破绽。'), fact: l('{Thing} [were|was] brought down.', '{thing}被击倒了。') },
+  puzzle: { question: l('What drives {thing}?', '是什么在驱动{thing}？'), hunch: l('{Tell} may be part of it.', '{tell}也许与之有关。'), fact: l('{Thing} gave way to patience.', '{thing}在耐心面前让了路。') },
+  crisis: { question: l('How does one get clear of {thing}?', '怎样才能摆脱{thing}？'), hunch: l('{Tell} may warn of the next surge.', '{tell}也许预示着下一波。'), fact: l('{Thing} can be outlasted from {spot}.', '躲在{spot}能熬过{thing}。') },
   camp: { question: l('What does {thing} want in return?', '{thing}想要什么回报？'), hunch: l('{Tell} may mean more than it seems.', '{tell}也许另有深意。'), fact: l('{Thing} sent the party off with {reward}.', '{thing}送给队伍{reward}。') },
 };
 

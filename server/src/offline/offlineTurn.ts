@@ -53,6 +53,8 @@ export interface TurnFacts {
   hookId: string | null;
   /** Open ledger entries: the current node's hypotheses and questions. */
   openLedger: string[];
+  /** The story of the last few turns, as the request recalls it. */
+  history: string;
 }
 
 export interface StoryEventReply {
@@ -164,6 +166,7 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
     themeId,
     hookId: typeof spine.campaign_hook === 'string' ? hookIdOfText(spine.campaign_hook) : null,
     openLedger,
+    history: (Array.isArray(memory.recent_history) ? memory.recent_history : []).map((entry) => String(asRecord(entry).content ?? '')).join('\n'),
   };
 }
 
@@ -282,7 +285,19 @@ class Story {
   constructor(
     private readonly lang: Language,
     private readonly values: Record<string, string>,
+    private readonly history: string,
   ) {}
+
+  /** Narrates the line at `index`, or the next one that the last few turns did not already tell. */
+  narrateFrom(lines: readonly ScenePhrase[], index: number, extra: Record<string, string> = {}): void {
+    for (let step = 0; step < lines.length; step += 1) {
+      const text = this.text(at(lines, index + step), extra);
+      if (!this.history.includes(text) || step === lines.length - 1) {
+        this.events.push({ type: 'narration', content: text });
+        return;
+      }
+    }
+  }
 
   text(line: ScenePhrase, extra: Record<string, string> = {}): string {
     return fillLine(line[this.lang], { ...this.values, ...extra }, this.lang);
@@ -335,18 +350,18 @@ function emotionOf(outcome: Outcome | null): string {
 function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, rotation: number): void {
   if (facts.isOpening) return;
   if (actor.pressOn || actor.move === null) {
-    story.narrate(at(LINES.PRESS_ON, rotation), { name: doer });
+    story.narrateFrom(LINES.PRESS_ON, rotation, { name: doer });
     return;
   }
   if (actor.name === null && facts.lang === 'en' && /^(?:everyone|all|we|let)/i.test(facts.playerAction.trim())) {
-    story.narrate(at(LINES.TOGETHER, rotation), { action: actor.move });
+    story.narrateFrom(LINES.TOGETHER, rotation, { action: actor.move });
     return;
   }
   if (actor.name === null && facts.lang === 'zh' && CHINESE_TOGETHER.test(facts.playerAction.trim())) {
-    story.narrate(at(LINES.TOGETHER, rotation), { action: actor.move });
+    story.narrateFrom(LINES.TOGETHER, rotation, { action: actor.move });
     return;
   }
-  story.narrate(at(LINES.TAKES_IT, rotation), { name: actor.name ?? doer, action: actor.move });
+  story.narrateFrom(LINES.TAKES_IT, rotation, { name: actor.name ?? doer, action: actor.move });
 }
 
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
@@ -377,7 +392,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     other,
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
   };
-  const story = new Story(lang, values);
+  const story = new Story(lang, values, facts.history);
   const speaking = cast.length > 0;
 
   if (facts.failedGauge !== null) {
@@ -385,16 +400,16 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     story.narrate(LINES.RETREAT[facts.failedGauge]);
     if (speaking) story.say(doer, LINES.RETREAT_CALL, 'desperate');
     if (speaking && other !== doer) story.say(other, voiceOf(other).bad, 'shaken');
-    story.narrate(at(LINES.RETREAT_AFTER, rotation));
+    story.narrateFrom(LINES.RETREAT_AFTER, rotation);
     return story.events;
   }
 
   if (facts.isOpening) {
-    story.narrate(at(LINES.ARRIVAL, rotation));
-    story.narrate(at(LINES.OPENING[group], rotation));
+    story.narrateFrom(LINES.ARRIVAL, rotation);
+    story.narrateFrom(LINES.OPENING[group], rotation);
     if (speaking) story.say(doer, voiceOf(doer).quip, 'curious');
     if (speaking && other !== doer) story.say(other, at(LINES.SITUATION[group], rotation), 'wary');
-    story.narrate(at(LINES.CLIFF[group], rotation + 1));
+    story.narrateFrom(LINES.CLIFF[group], rotation + 1);
     return story.events;
   }
 
@@ -402,42 +417,45 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const outcome = facts.outcome ?? 'mixed';
 
   if (facts.phase === 'opening') {
-    story.narrate(at(LINES.OPENING[group], rotation));
+    story.narrateFrom(LINES.OPENING[group], rotation);
     if (speaking) story.say(other, voiceOf(other).quip, 'curious');
     if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'wary');
-    story.narrate(at(LINES.CLIFF[group], rotation + 1));
+    story.narrateFrom(LINES.CLIFF[group], rotation + 1);
     return story.events;
   }
 
   if (facts.phase === 'closure') {
-    story.narrate(at(LINES.OUTCOME[group][outcome], rotation));
+    story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
     const messy = outcome === 'bad';
-    story.narrate(at(LINES.CLOSURE[group][messy ? 'messy' : 'clean'], rotation));
+    story.narrateFrom(LINES.CLOSURE[group][messy ? 'messy' : 'clean'], rotation);
     if (speaking) story.say(other, messy ? voiceOf(other).bad : voiceOf(other).good, messy ? 'rueful' : 'relieved');
-    story.narrate(at(LINES.REWARD, rotation), { name: third ?? other });
+    story.narrateFrom(LINES.REWARD, rotation, { name: third ?? other });
     if (group === 'boss') {
       const epilogue = (facts.hookId !== null ? LINES.EPILOGUE[facts.hookId] : undefined) ?? LINES.EPILOGUE_PLAIN;
       story.narrate(messy ? epilogue.lost : epilogue.won);
     } else {
-      story.narrate(at(LINES.MOVE_ON, rotation));
+      story.narrateFrom(LINES.MOVE_ON, rotation);
     }
     return story.events;
   }
 
-  story.narrate(at(LINES.OUTCOME[group][outcome], rotation));
+  story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
   if (speaking) {
     const voice = voiceOf(other);
     story.say(other, outcome === 'good' ? voice.good : outcome === 'bad' ? voice.bad : voice.quip, emotionOf(outcome));
   }
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
-  story.narrate(at(phaseLines, facts.turnInNode + offset), { other: third ?? other });
+  story.narrateFrom(phaseLines, facts.turnInNode + offset, { other: third ?? other });
   const strain = strainedGauge(facts);
   const hit = hardestHit(facts);
-  if (strain !== null && (strain.critical || hit === strain.gauge)) {
-    story.narrate((strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge], { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) });
+  // A strained gauge shows when it is the one that just took the blow.
+  if (strain !== null && hit === strain.gauge) {
+    const line = (strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge];
+    const extra = { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) };
+    if (!facts.history.includes(story.text(line, extra))) story.narrate(line, extra);
   }
   if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'urgent');
-  story.narrate(at(LINES.CLIFF[group], rotation + 1), { other: third ?? other });
+  story.narrateFrom(LINES.CLIFF[group], rotation + 1, { other: third ?? other });
   return story.events;
 }
 

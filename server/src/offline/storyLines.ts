@@ -177,26 +177,34 @@ export const CLIFF: Record<Group, Lines> = {
     l('{Thing} [gather|gathers] again. Someone has to move first.', '{thing}再次聚拢。总得有人先动。'),
     l('A gap opens near {spot}, and it will not stay open.', '{spot}附近露出一道空当，不会一直开着。'),
     l('{Other} glances back: which way now?', '{other}回头一瞥：往哪边？'),
+    l('{Other} edges toward {spot} and waits for a sign.', '{other}悄悄挪向{spot}，等一个信号。'),
+    l('{Thing} [circle|circles] once more, looking for the weakest point.', '{thing}又绕了一圈，寻找最薄弱的一环。'),
   ],
   boss: [
     l('{Thing} [draw|draws] back for the next blow.', '{thing}为下一击收势。'),
     l('Everyone looks for the same thing: an opening.', '所有人都在找同一样东西：破绽。'),
-    l('{Other} braces. It is coming again.', '{other}摆好架势。它又要来了。'),
+    l('{Other} braces: it is coming again.', '{other}摆好架势：它又要来了。'),
+    l('{Other} eyes {spot}, then {thing}, and makes up {their} mind.', '{other}看了看{spot}，又看了看{thing}，下定了决心。'),
   ],
   puzzle: [
     l('The hum rises, waiting for the next touch.', '嗡鸣升高，等着下一次触碰。'),
     l('{Other} hesitates, one hand raised.', '{other}抬着一只手，迟疑不决。'),
     l('Two ideas, and time for one.', '两个主意，只来得及试一个。'),
+    l('{Other} looks from {tell} to {spot} and back again.', '{other}的目光在{tell}和{spot}之间来回打转。'),
+    l('Near {spot}, something clicks and waits.', '{spot}附近有什么咔哒一响，然后静静等待。'),
   ],
   crisis: [
     l('The ground lurches again. Move!', '地面又一歪。快动！'),
     l('{Other} shouts over the noise: now or never.', '{other}在轰鸣中大喊：机不可失。'),
     l('Another breath, and that way will be gone.', '再喘一口气，那条路就没了。'),
+    l('{Other} points at {spot}; {thing} [are|is] closing in.', '{other}指向{spot}；{thing}正在逼近。'),
+    l('{Tell} again, closer than before.', '又是{tell}，比之前更近。'),
   ],
   camp: [
     l('The fire crackles. There is time for one more thing.', '篝火噼啪作响。还来得及再做一件事。'),
     l('{Other} stretches and looks around: what next?', '{other}伸了个懒腰，四下看看：接下来做什么？'),
     l('The night is quiet, for now.', '夜色安静，至少眼下如此。'),
+    l('{Other} yawns beside {spot}, in no hurry at all.', '{other}在{spot}旁打了个哈欠，一点也不着急。'),
   ],
 };
 
@@ -230,6 +238,8 @@ export const REWARD: Lines = [
 ];
 
 export const MOVE_ON: Lines = [
+  l('{Name} takes one last look back at {spot}, then the party sets off deeper into {place}.', '{name}回头望了{spot}最后一眼，队伍随即向{place}深处出发。'),
+  l('With {thing} behind them, the party checks its packs and follows {name} onward.', '把{thing}甩在身后，大家检查好行囊，跟着{name}继续前进。'),
   l('The path beyond is quiet, for now. The party gathers itself and moves on together.', '前方的路暂时安静。队伍整理好行装，一起继续前进。'),
   l('One by one they catch their breath; then, shoulder to shoulder, they take the road again.', '大家一个个喘匀了气，然后肩并着肩，再次上路。'),
 ];
@@ -238,20 +248,21 @@ export const MOVE_ON: Lines = [
 export const PRESS_ON: Lines = [
   l('The party keeps moving, every eye on {ground} and every ear on {air}.', '队伍继续前进，每双眼睛都盯着{ground}，每只耳朵都听着{air}。'),
   l('Step by step the party pushes on, {name} in front and nobody lagging.', '队伍一步步向前推进，{name}走在最前，没有人掉队。'),
-  l('Without a word the party closes ranks and presses forward.', '队伍一言不发地收紧队形，继续向前。'),
+  l('Without a word the party closes ranks and presses forward, {name} keeping an eye on {spot}.', '队伍一言不发地收紧队形继续向前，{name}一直留意着{spot}。'),
+  l('The party moves on in a tight knot past {spot}, listening for {thing}.', '队伍紧紧靠在一起经过{spot}，竖着耳朵留意{thing}的动静。'),
 ];
 
 /** The party as a whole carrying out an action. */
 export const TOGETHER: Lines = [
   l('Together, the party sets about it: {action}.', '全队一起动手：{action}。'),
-  l('Nobody waits to be asked twice. As one, they {action}.', '谁也没有多等。大家一齐上前：{action}。'),
+  l('Nobody waits to be asked twice; as one, they {action}.', '谁也没有多等，大家一齐上前：{action}。'),
 ];
 
 /** A party member turning an intention into a move. */
 export const TAKES_IT: Lines = [
-  l('"Leave it to me," says {name}, and goes to {action}.', '“交给我。”{name}说着便去{action}。'),
+  l('"Leave it to me," says {name}, and goes to {action}.', '{name}丢下一句“交给我”，便去{action}。'),
   l('{Name} nods once and moves to {action}.', '{name}点了点头，动身去{action}。'),
-  l('"Right — I\'ve got this," {name} mutters, setting out to {action}.', '“好，我来。”{name}低声说着，着手{action}。'),
+  l('"Right, I\'ve got this," {name} mutters, setting out to {action}.', '{name}低声应了句“我来”，着手{action}。'),
 ];
 
 /** A gauge under strain, shown and not told. */

@@ -100,15 +100,19 @@ describe('offline evaluation, outline and ledger, read the way the game reads th
   const texts = { modifier: 'Fog', hook: 'A lost map', modifierId: 'fog', modifierTitle: 'Fog', modifierRule: 'Slow', portalIdentity: 'Forest' };
 
   for (const lang of ['en', 'zh'] as const) {
-    it(`${lang}: the outline request of a seven-node route gets seven beats naming each theme`, () => {
+    it(`${lang}: the outline request of a seven-node route gets seven beats, naming each open theme`, () => {
       const prompt = buildSpinePrompt({ ...texts, portalId: 'forest', route }, lang);
       const content = createOfflineGameMaster({ seed: null })(request('spine', [{ role: 'system', content: 'outline' }, { role: 'user', content: prompt }]));
       const beats = readSpineBeats(JSON.parse(content), route.length);
       assert.equal(beats.length, 7);
-      beats.forEach((beat, index) => assert.ok(beat.includes(lang === 'en' ? `Theme ${index}` : `主题${index}`), beat));
+      // Puzzles and crises keep their encounter hidden; every other beat names its theme.
+      beats.forEach((beat, index) => {
+        const named = beat.includes(lang === 'en' ? `Theme ${index}` : `主题${index}`);
+        assert.equal(named, types[index] !== 'puzzle_trap' && types[index] !== 'crisis_event', beat);
+      });
     });
 
-    it(`${lang}: the ledger request keeps the previous lists and notes the node`, () => {
+    it(`${lang}: the ledger request keeps the previous lists and notes the open node`, () => {
       const previous = { verified_facts: ['The gate is sealed.'], active_hypotheses: ['The moss hides a lever.'], unresolved_questions: [] };
       const messages = buildInvestigationStateMessages(
         { previous_state: previous, node_context: { node_type: 'puzzle_trap', theme_title: 'Theme 0' }, player_action: 'Search the moss', story_events: [], choices: [] },
@@ -116,9 +120,10 @@ describe('offline evaluation, outline and ledger, read the way the game reads th
       );
       const content = createOfflineGameMaster({ seed: null })(request('investigation', messages));
       const ledger = normalizeInvestigationState(parseJSONObject(content), previous);
-      assert.equal(ledger.verified_facts[0], 'The gate is sealed.');
-      assert.equal(ledger.verified_facts.length, 2);
-      assert.deepEqual(ledger.active_hypotheses, ['The moss hides a lever.']);
+      // An open node adds its own question and hunch and keeps what was there.
+      assert.deepEqual(ledger.verified_facts, ['The gate is sealed.']);
+      assert.equal(ledger.active_hypotheses[0], 'The moss hides a lever.');
+      assert.equal(ledger.active_hypotheses.length, 2);
       assert.equal(ledger.unresolved_questions.length, 1);
     });
   }

@@ -3,7 +3,11 @@ import { describe, it } from 'node:test';
 import { CHOICE_POOLS, NODE_TYPES } from '../choicePools.ts';
 import { comparisonText, similarity, tokens } from '../choiceComparison.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
+import { THEME_LIBRARY } from '../../../../content/themeLibrary.ts';
+import { fillLine } from '../lineFill.ts';
 import { containsHan, leaksMeta } from '../offlineText.ts';
+import { crossesRedLine } from '../redLines.ts';
+import { SCENE_TABLE } from '../sceneTable.ts';
 import { evalRequest, ledgerRequest, spineRequest, turnRequest, type TurnFixture } from './requestFixtures.ts';
 
 const answer = createOfflineGameMaster({ seed: 'fixed' });
@@ -39,12 +43,16 @@ describe('choice pools', () => {
   for (const nodeType of NODE_TYPES) {
     for (const lang of ['en', 'zh'] as const) {
       it(`${nodeType} (${lang}): texts differ from each other and announce no sure result`, () => {
-        const texts = CHOICE_POOLS[nodeType].map((template) => (lang === 'en' ? template.en : template.zh).replace(/\{(first|second)\}/g, 'Echo'));
+        const scene = SCENE_TABLE.nc_crystal_wolves;
+        const values = { name: 'Echo', thing: scene.thing[lang], tell: scene.tell[lang], spot: scene.spot[lang] };
+        const texts = CHOICE_POOLS[nodeType].map((template) => fillLine(lang === 'en' ? template.en : template.zh, values, lang));
         const compared = texts.map((text) => comparisonText(text, ['Echo']));
         for (let left = 0; left < texts.length; left += 1) {
           assert.notEqual(compared[left], '');
           assert.equal(CERTAINTY.some((pattern) => pattern.test(texts[left])), false, texts[left]);
           if (lang === 'en') assert.equal(containsHan(texts[left]), false);
+          assert.equal(crossesRedLine(texts[left]), false, texts[left]);
+          assert.doesNotMatch(texts[left], /[{}]/);
           for (let right = left + 1; right < texts.length; right += 1) {
             assert.ok(similarity(compared[left], compared[right]) < 0.5, `${texts[left]} / ${texts[right]}`);
           }
@@ -116,10 +124,43 @@ describe('offline turn replies', () => {
     for (const choice of reply.choices) assert.equal(containsHan(`${choice.button_text}${choice.performer}`), false);
   });
 
-  it('opens a run with the arrival and the beat of the node', () => {
-    const reply = turn({ turnCount: 0, phase: 'opening', beat: 'Find the source of the whispers.' });
-    assert.ok(storyTexts(reply).includes('Find the source of the whispers.'));
-    assert.match(storyTexts(reply)[0], /Whispering Roots/);
+  it('opens a run with an arrival that names neither the planned beat nor a masked title', () => {
+    for (const lang of ['en', 'zh'] as const) {
+      const reply = turn({ lang, turnCount: 0, phase: 'opening', beat: 'Find the source of the whispers.' });
+      const texts = storyTexts(reply).join(' ');
+      assert.ok(reply.story_events.length >= 4, texts);
+      assert.doesNotMatch(texts, /whispers|Whispering Roots|低语树根|\{|\[/);
+    }
+  });
+
+  it('echoes the action first, naming who carries it out', () => {
+    const cases = [
+      { lang: 'en' as const, action: 'Have Litia trace the grooves along the left wall', expected: /^.*Litia.*trace the grooves along the left wall/ },
+      { lang: 'en' as const, action: 'Everyone count the pulses before touching anything', expected: /count the pulses before touching anything/ },
+      { lang: 'zh' as const, action: '让 Litia 摸清左侧石壁的纹路', expected: /Litia.*摸清左侧石壁的纹路/ },
+      { lang: 'en' as const, action: 'The party presses on carefully.', expected: /party/ },
+    ];
+    for (const { lang, action, expected } of cases) {
+      const reply = turn({ lang, action, names: ['Echo', 'Litia', 'Bram'] });
+      assert.match(storyTexts(reply)[0], expected, action);
+    }
+    // A typed line with words the story must not use is not repeated.
+    const unsafe = turn({ action: 'Have Echo kill everything in sight' });
+    assert.doesNotMatch(storyTexts(unsafe).join(' '), /kill/);
+  });
+
+  it('names the scene of an open encounter and hands lines round the whole party', () => {
+    const names = ['Echo', 'Litia', 'Noah', 'Ceres'];
+    const speakers = new Set<string>();
+    const performers = new Set<string>();
+    for (let turnCount = 1; turnCount <= 4; turnCount += 1) {
+      const reply = turn({ nodeType: 'normal_combat', themeTitle: 'Ambush of the Crystal Wolves', names, turnCount, phase: 'development' });
+      assert.match(storyTexts(reply).join(' '), /crystal-hided wolves/);
+      for (const event of reply.story_events) if (event.type === 'dialogue') speakers.add(event.character_name);
+      for (const choice of reply.choices) performers.add(choice.performer);
+    }
+    assert.deepEqual([...speakers].sort(), [...names].sort());
+    assert.deepEqual([...performers].filter((name) => name !== 'ALL').sort(), [...names].sort());
   });
 
   it('is deterministic for a seed and the same request', () => {
@@ -153,7 +194,7 @@ describe('offline evaluation, ledger and outline', () => {
   it('puts losses on the fullest gauge and gains on the emptiest', () => {
     for (const seed of ['a', 'b', 'c', 'd']) {
       const verdict = JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', 'Look around', 40, 'normal_combat', { hp: 90, mp: 20, bond: 50, portal: 80 })));
-      assert.equal(verdict.state_deltas.mp, 3);
+      assert.ok(verdict.state_deltas.mp >= 3);
       assert.ok(verdict.state_deltas.hp <= 0);
       assert.equal(verdict.state_deltas.bond, 0);
     }
@@ -166,12 +207,27 @@ describe('offline evaluation, ledger and outline', () => {
       unresolved_questions: [`Why ${'so '.repeat(40)}quiet?`],
     };
     const reply = JSON.parse(answer(ledgerRequest('en', previous, 'Whispering Roots')));
-    assert.equal(reply.verified_facts.length, 8);
-    assert.equal(reply.verified_facts.at(-1), 'The party has reached Whispering Roots.');
-    assert.deepEqual(reply.active_hypotheses, ['The roots listen']);
+    assert.deepEqual(reply.verified_facts, previous.verified_facts);
+    assert.equal(reply.active_hypotheses[0], 'The roots listen');
     assert.ok(reply.unresolved_questions.every((entry: string) => entry.length <= 80));
-    const chinese = JSON.parse(answer(ledgerRequest('zh', {}, '低语树根')));
-    assert.deepEqual(chinese.verified_facts, ['队伍已抵达低语树根。']);
+  });
+
+  it('notes an open node from its scene and resolves it into one fact when the node closes', () => {
+    for (const lang of ['en', 'zh'] as const) {
+      const gate = THEME_LIBRARY.puzzle_trap.find((theme) => theme.id === 'pt_runic_door');
+      const title = (lang === 'en' ? gate?.titleEn : gate?.title) ?? '';
+      const open = JSON.parse(answer(ledgerRequest(lang, {}, title, { closed: false })));
+      const rings = SCENE_TABLE.pt_runic_door.thing[lang];
+      assert.equal(open.verified_facts.length, 0);
+      assert.ok(open.unresolved_questions[0].includes(rings), open.unresolved_questions[0]);
+      assert.equal(open.active_hypotheses.length, 1);
+      for (const entry of [...open.unresolved_questions, ...open.active_hypotheses]) assert.equal(entry.includes(title), false, entry);
+      const closed = JSON.parse(answer(ledgerRequest(lang, open, title, { closed: true })));
+      assert.deepEqual(closed.unresolved_questions, []);
+      assert.deepEqual(closed.active_hypotheses, []);
+      assert.equal(closed.verified_facts.length, 1);
+      assert.ok(closed.verified_facts[0].toLowerCase().includes(rings), closed.verified_facts[0]);
+    }
   });
 
   it('writes one beat per listed node in the language of the request', () => {

@@ -71,8 +71,10 @@ export function evalRequest(lang: Lang, action: string, die: number, nodeType = 
   return { task: 'eval', messages: [{ role: 'system', content: 'judge' }, { role: 'user', content: user }], response_format: { type: 'json_object' }, temperature: 0.3 };
 }
 
-export function ledgerRequest(lang: Lang, previous: Record<string, string[]>, themeTitle: string): ChatRequest {
-  const input = { previous_state: previous, node_context: { node_type: 'puzzle_trap', theme_title: themeTitle }, player_action: 'look', story_events: [], choices: [] };
+export function ledgerRequest(lang: Lang, previous: Record<string, string[]>, themeTitle: string, turn: { nodeType?: string; closed?: boolean } = {}): ChatRequest {
+  const events = turn.closed === undefined ? [] : [{ type: 'narration', content: 'The way opens.' }];
+  const choices = turn.closed === false ? [{ id: 'choice_action_1', performer: 'ALL', button_text: 'Look again', risk_level: 'low', stat_check: 'ALL' }] : [];
+  const input = { previous_state: previous, node_context: { node_type: turn.nodeType ?? 'puzzle_trap', theme_title: themeTitle }, player_action: 'look', story_events: events, choices };
   const line = lang === 'en' ? 'Please organize the evidence ledger after this turn:' : '请整理本回合结束后的证据账本：';
   return {
     task: 'investigation',

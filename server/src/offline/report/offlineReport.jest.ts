@@ -1,5 +1,5 @@
 // Prints the measures of whole seeded runs against the offline game master (`npm run offline:report`).
-import { coveragePlans, playPlans, stylePlans, summaryLine, type RunMeasures } from './offlineRuns';
+import { coveragePlans, playPlans, stylePlans, summaryLine, type RunMeasures } from './offlineRuns.jest.ts';
 
 jest.setTimeout(600000);
 

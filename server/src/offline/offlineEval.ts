@@ -124,7 +124,8 @@ function portalStep(total: number, camp: boolean): number {
 function proposedDeltas(total: number, camp: boolean, party: Record<string, unknown>, primary: Gauge, risk: Risk | 'press_on'): EvalReply['state_deltas'] {
   const level = (gauge: HumanGauge) => (typeof party[gauge] === 'number' ? (party[gauge] as number) : 50);
   const fullestFirst = [...HUMAN_GAUGES].sort((left, right) => level(right) - level(left));
-  const planned = steps(total, camp);
+  // A careful action pays the smallest cost its band allows.
+  const planned = risk === 'low' && !camp && total >= 41 && total <= 60 ? [-3] : steps(total, camp);
   const losses = planned.filter((step) => step < 0);
   const gains = planned.filter((step) => step > 0);
   const deltas = { hp: 0, mp: 0, bond: 0, portal: portalStep(total, camp) };

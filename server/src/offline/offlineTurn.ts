@@ -450,9 +450,10 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const hit = hardestHit(facts);
   // A strained gauge shows when it is the one that just took the blow.
   if (strain !== null && hit === strain.gauge) {
-    const line = (strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge];
+    const lines = (strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge];
     const extra = { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) };
-    if (!facts.history.includes(story.text(line, extra))) story.narrate(line, extra);
+    const line = lines.map((entry) => story.text(entry, extra)).findIndex((text) => !facts.history.includes(text));
+    if (line >= 0) story.narrate(lines[line], extra);
   }
   if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'urgent');
   story.narrateFrom(LINES.CLIFF[group], rotation + 1, { other: third ?? other });

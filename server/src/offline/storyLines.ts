@@ -26,10 +26,12 @@ export const OPENING: Record<Group, Lines> = {
   puzzle: [
     l('The way ahead is shut by something that was built, not grown. Strange marks run across its face, and {name} slows without being told.', '前路被一件显然出自人手的东西挡住了，表面爬满古怪的纹路，{name}不由自主地放慢了脚步。'),
     l('{Name} raises a hand: the passage ends in a structure that hums faintly, and nothing about it says how to get past.', '{name}抬手示意：通道尽头是一座微微嗡鸣的构造，看不出任何通过的办法。'),
+    l('Beyond {ground} the way is barred by old work of stone and metal; {name} runs a glance over it and frowns.', '{ground}那头，路被一座石与金属的古老构造拦住；{name}扫了一眼，皱起了眉。'),
   ],
   crisis: [
     l('Without warning the world around the party lurches. {Ground} shudders, {air} turns into a roar, and {name} grabs the nearest arm.', '毫无预兆，四周的世界猛地一歪。{ground}震颤起来，{air}变成轰鸣，{name}一把抓住身边人的胳膊。'),
     l('It starts small: a shiver in {ground}, a change in {air}. Then everything at once, and {name} is shouting for the party to keep together.', '一开始只是{ground}的一阵轻颤，{air}变了调子。随后一切同时爆发，{name}大喊着让大家靠拢。'),
+    l('{Name} feels it first, a wrongness in {air}; a heartbeat later {ground} is moving under everyone.', '{name}最先察觉，{air}里有种不对劲；下一瞬，所有人脚下的{ground}都动了起来。'),
   ],
   camp: [
     l('At last, a place that does not want anything from the party right away: {thing}, and around it a little stillness. {Name} lets out a long breath.', '终于有个地方不急着向队伍索取什么了：{thing}，以及它周围的一小片安宁。{name}长长地吐了口气。'),
@@ -75,22 +77,27 @@ export const CONVERGENCE: Record<Group, Lines> = {
   combat: [
     l('{Thing} [are|is] slower now, and {tell} gives them away every time. One good push could end this.', '{thing}慢了下来，{tell}每次都暴露了它们。再加把劲就能结束这一切。'),
     l('The fight has narrowed to a single stretch by {spot}. {Thing} [are|is] cornered, and so, nearly, is the party.', '战斗收缩到{spot}这一小段。{thing}被逼到了角落，队伍也差不多。'),
+    l('{Other} has seen {tell} three times now, and knows what comes after it.', '{other}已经第三次看到{tell}，知道接下来会发生什么。'),
   ],
   boss: [
     l('{Thing} [falter|falters] for the first time. {Tell} comes slower now, and everyone sees the same opening at once.', '{thing}第一次露出迟疑。{tell}来得越来越慢，所有人同时看见了那个破绽。'),
     l('This is the moment the whole road has led to. {Thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻。{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
+    l('{Other} finds {spot} and waves the others in; from there, {tell} is plain to see.', '{other}找到了{spot}，招呼大家靠过去；从那里，{tell}看得一清二楚。'),
   ],
   puzzle: [
     l('The clues the party has gathered start to line up. One more careful step and the way should open.', '众人收集到的线索开始连成一线。再谨慎地走一步，路应该就会打开。'),
     l('The mechanism hums louder, as if waiting. Whatever is done next will decide it.', '机关的嗡鸣越来越响，像是在等待。接下来的一步将决定一切。'),
+    l('{Other} taps {spot} twice: the marks there match {tell}, or near enough.', '{other}在{spot}上敲了两下：那里的纹路和{tell}对得上，至少差不多。'),
   ],
   crisis: [
     l('An edge of safety shows at last, not far ahead. One hard sprint might be enough.', '安全的边缘终于出现在前方不远处。拼命冲一次，也许就够了。'),
     l('Behind the party the danger roars; ahead the way narrows to one gap. It has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙。就是现在。'),
+    l('{Other} has {spot} in sight, and {tell} says the next lull is coming.', '{other}已经看见了{spot}，而{tell}说明下一次平息就要来了。'),
   ],
   camp: [
     l('The rest is nearly over. Packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了。背包检查了两遍，{thing}似乎舍不得队伍离开。'),
     l('The fire burns low. Talk turns to the road ahead, and {other} is the first to stand and stretch.', '火光渐弱，话题转向前路，{other}第一个站起来伸了个懒腰。'),
+    l('{Other} packs a little extra from {thing} and pretends not to have.', '{other}从{thing}那儿多装了一点东西，还装作没有。'),
   ],
 };
 
@@ -117,56 +124,68 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
     good: [
       l('For once {thing} [are the ones|is the one] caught off guard. {Name}\'s move strikes true and the whole field shakes with it.', '这一次被打了个措手不及的是{thing}。{name}的一击正中要害，整个战场都随之一震。'),
       l('{Name} reads {tell} a heartbeat early, and the blow that answers it rings across {place}.', '{name}提前一拍看穿了{tell}，随之而来的反击声响彻{place}。'),
+      l('The party moves as one around {name}, and {thing} [reel|reels] under a blow none of them could have landed alone.', '全队围着{name}合为一体，{thing}在一记谁也无法独自打出的重击下踉跄后退。'),
     ],
     mixed: [
       l('The blow lands, but {thing} [answer|answers] with a shockwave that knocks {name} flat and sends gear skidding.', '这一击打中了，{thing}却回以一道冲击波，把{name}掀翻在地，装备滑出老远。'),
       l('{Name} gets through, just. The cost is a cracked blade, a torn cloak and a formation in pieces.', '{name}勉强突破了，代价是一道裂开的刃口、一件撕破的斗篷和七零八落的阵型。'),
+      l('{Thing} [take|takes] the hit and [answer|answers] at once; {name} rolls clear with a singed sleeve and empty hands.', '{thing}挨了一击，立刻还以颜色；{name}翻滚着躲开，袖子焦了，手里空了。'),
     ],
     bad: [
       l('{Thing} [were|was] waiting for exactly that. The counterblow sweeps {name} off {their} feet and the party scatters.', '{thing}等的就是这一下。反击把{name}扫倒在地，队伍四散开来。'),
       l('The attempt breaks apart against {thing}. Weapons fly, breath goes, and {spot} suddenly seems very far away.', '这一招在{thing}面前碎得干干净净。武器脱手，气息大乱，{spot}忽然显得遥不可及。'),
+      l('{Name} is swatted aside before the move even begins and lands in a heap near {spot}, weapon out of reach.', '{name}还没出手就被一掌拍开，摔在{spot}附近，武器落在够不着的地方。'),
     ],
   },
   puzzle: {
     good: [
       l('The touch is right. Somewhere inside the structure a catch gives way, and a new seam of light opens near {name}.', '这一下碰对了。构造深处某个卡扣松开，一道新的光缝在{name}身边亮起。'),
       l('{Name} is careful and it pays: the marks brighten in order, and nothing snaps back.', '{name}足够小心，也得到了回报：纹路依次亮起，没有任何东西弹回来。'),
+      l('A low chime answers {name}, and {tell} settles into something steadier.', '一声低沉的鸣响回应了{name}，{tell}也随之稳定了些。'),
     ],
     mixed: [
       l('Something shifts the right way and something else the wrong way. {Name} jerks back as a panel slams where a hand just was.', '有一处动对了，另一处却动错了。{name}猛地缩手，一块面板砸在刚才放手的地方。'),
       l('{Name} gets an answer and a bruise to pride: the mechanism moves, and spits grit all over the party.', '{name}得到了回应，也丢了点面子：机关动了，却喷了大家一身砂砾。'),
+      l('Half a step forward: {tell} shifts as {name} hoped, but a pouch of coins slips loose and rolls out of reach.', '前进了半步：{tell}如{name}所愿地变了，可一袋钱币却滑落下去，滚到够不着的地方。'),
     ],
     bad: [
       l('Wrong. The marks flare and go dark, a grinding sound runs through the walls, and {name} is shoved back by a rush of air.', '错了。纹路一闪便熄灭，墙体里传来一阵摩擦声，{name}被一股气流推了回去。'),
       l('The structure snaps shut on the attempt. A tool is lost somewhere inside, and the party\'s patience goes with it.', '构造猛地合上，把这次尝试吞了进去。一件工具掉进里面不见了，队伍的耐心也跟着没了。'),
+      l('{Name} gets it backwards; {tell} flickers wildly and a gust of grit sends everyone coughing toward {spot}.', '{name}弄反了；{tell}疯狂闪烁，一阵砂砾把大家呛得直往{spot}退。'),
     ],
   },
   crisis: {
     good: [
       l('{Name} moves at exactly the right moment, and the party slips through a gap that closes right behind them.', '{name}在恰好的时机行动，队伍从一道缝隙钻了过去，缝隙随即在身后合拢。'),
       l('It holds. For one precious breath the danger passes over the party and {name} laughs out loud.', '撑住了。有那么宝贵的一口气的工夫，险情从队伍头顶掠过，{name}忍不住大笑出声。'),
+      l('{Name} reads {tell} in time, and the whole party reaches {spot} a heartbeat before the next surge.', '{name}及时读懂了{tell}，全队在下一波袭来前一刻抵达了{spot}。'),
     ],
     mixed: [
       l('They make it, not gracefully. {Name} loses a pack strap, everyone is soaked in grit, and the line is strung out.', '他们过去了，但并不体面。{name}扯断了一根背带，所有人都灰头土脸，队形拉得老长。'),
       l('{Name} finds the way and the danger finds the party\'s supplies: a bag tumbles away and is gone.', '{name}找到了路，险情却找上了队伍的补给：一只包翻滚着不见了。'),
+      l('Most of the party gets clear; {name} arrives last at {spot}, coughing, cloak in tatters.', '大部分人都脱了身；{name}最后一个赶到{spot}，咳个不停，斗篷破破烂烂。'),
     ],
     bad: [
       l('Too slow. The danger catches the party mid-step, tumbles {name} into the others, and leaves them all gasping.', '太慢了。险情在半步之间追上队伍，把{name}撞进人堆里，所有人都喘不过气。'),
       l('The way {name} chose gives out at once. The party is thrown back, gear scattered, further from {spot} than before.', '{name}选的路当场塌了。队伍被甩了回来，装备散落一地，离{spot}比之前更远。'),
+      l('{Thing} [catch|catches] the party in the open, and {name} ends up on hands and knees with a ruined pack.', '{thing}在空地上追上了队伍，{name}跪趴在地，背包彻底报废。'),
     ],
   },
   camp: {
     good: [
       l('It is exactly what the party needed. Shoulders drop, {name} laughs at something, and {thing} [laugh|laughs] with them.', '这正是队伍需要的。大家的肩膀放松下来，{name}为什么事笑出了声，{thing}也跟着笑了。'),
       l('{Name}\'s idea goes down well. For the first time in a while nobody is looking over their shoulder.', '{name}的主意大受欢迎。很久以来第一次，没有人回头张望。'),
+      l('{Name} gets {thing} talking, and the stories that follow are the best the party has heard in weeks.', '{name}让{thing}打开了话匣子，接下来的故事是队伍几周来听过最精彩的。'),
     ],
     mixed: [
       l('It is pleasant, mostly. {Name} burns a finger, the stew is a little salty, and nobody minds much.', '大体上还算惬意。{name}烫了手指，汤有点咸，不过谁也不太在意。'),
       l('{Name} means well and it half lands; {thing} [take|takes] it kindly enough.', '{name}一片好意，效果只有一半；{thing}倒也还算领情。'),
+      l('{Name} dozes off halfway through and wakes with a stiff neck, under a blanket someone tucked in.', '{name}聊到一半就睡着了，醒来时脖子发僵，身上多了条不知谁盖的毯子。'),
     ],
     bad: [
       l('It does not go well. {Name} knocks over the pot, an argument starts about whose fault it was, and the rest feels shorter.', '不太顺利。{name}打翻了锅，大家为谁的错吵了起来，休息一下子变得短了。'),
       l('{Name} says the wrong thing to {thing}. The mood cools, and the party sleeps badly.', '{name}对{thing}说错了话。气氛冷了下来，大家都没睡好。'),
+      l('A gust scatters the fire near {spot}; {name} chases sparks for an hour and nobody gets much rest.', '一阵风吹散了{spot}旁的火堆；{name}追着火星跑了一个钟头，谁也没歇好。'),
     ],
   },
 };
@@ -266,18 +285,45 @@ export const TAKES_IT: Lines = [
 ];
 
 /** A gauge under strain, shown and not told. */
-export const STRAIN: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
-  hp: l('Breathing is harder now; {name} leans on a knee for a moment before straightening up.', '呼吸越来越沉，{name}撑着膝盖缓了一下才重新站直。'),
-  mp: l('{Name} blinks hard, as if the scene had drifted out of focus for a second.', '{name}用力眨了眨眼，仿佛眼前的景象失焦了一瞬。'),
-  bond: l('Two voices talk over each other, and for a moment nobody is sure whose plan they are following.', '两个声音同时响起，有那么一会儿，谁也说不清该听谁的。'),
-  portal: l('Behind the party the air cracks like thin ice, and a faint humming follows every step.', '队伍身后，空气像薄冰一样开裂，每走一步都伴着微弱的嗡鸣。'),
+export const STRAIN: Record<'hp' | 'mp' | 'bond' | 'portal', Lines> = {
+  hp: [
+    l('Breathing is harder now; {name} leans on a knee for a moment before straightening up.', '呼吸越来越沉，{name}撑着膝盖缓了一下才重新站直。'),
+    l('{Name}\'s steps have slowed, and every climb takes a little more out of the party.', '{name}的脚步慢了下来，每一段上坡都让队伍多耗一分力气。'),
+  ],
+  mp: [
+    l('{Name} blinks hard, as if the scene had drifted out of focus for a second.', '{name}用力眨了眨眼，仿佛眼前的景象失焦了一瞬。'),
+    l('{Name} starts at a sound that was nothing, then laughs it off a little too loudly.', '{name}被一声什么都不是的响动吓了一跳，随即笑得有点太大声。'),
+  ],
+  bond: [
+    l('Two voices talk over each other, and for a moment nobody is sure whose plan they are following.', '两个声音同时响起，有那么一会儿，谁也说不清该听谁的。'),
+    l('{Name} waits for a signal that never comes; the party\'s rhythm is starting to fray.', '{name}等着一个始终没来的信号；队伍的节奏开始散了。'),
+  ],
+  portal: [
+    l('Behind the party the air cracks like thin ice, and a faint humming follows every step.', '队伍身后，空气像薄冰一样开裂，每走一步都伴着微弱的嗡鸣。'),
+    l('{Name} glances back: the way home flickers, a little fainter than before.', '{name}回头一看：回去的路闪了闪，比之前更淡了些。'),
+  ],
 };
 
-export const CRITICAL: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
-  hp: l('{Name} is gasping now, every movement heavy and slow, and still refuses to stop.', '{name}已经在大口喘气，每个动作都沉重迟缓，却仍不肯停下。'),
-  mp: l('{Name}\'s hands are shaking; every sound seems too loud and every shadow too close.', '{name}的手在发抖；每个声音都显得太响，每道影子都显得太近。'),
-  bond: l('"That is not what we agreed!" someone snaps, and the party\'s footing goes out of step.', '“我们不是这么说好的！”有人厉声道，队伍的步调彻底乱了。'),
-  portal: l('Cracks of white light spider across the air, and the way home hums like a plucked string about to snap.', '白色的裂光在空气中蔓延，回去的路像一根将断的弦一样嗡嗡作响。'),
+export const CRITICAL: Record<'hp' | 'mp' | 'bond' | 'portal', Lines> = {
+  hp: [
+    l('{Name} is gasping now, every movement heavy and slow, and still refuses to stop.', '{name}已经在大口喘气，每个动作都沉重迟缓，却仍不肯停下。'),
+    l('{Name}\'s legs shake with every step; only stubbornness is holding the party upright.', '{name}每走一步腿都在发抖；支撑着队伍的只剩一股倔劲。'),
+    l('Sweat stings {name}\'s eyes, and even lifting a hand feels like lifting a boulder.', '汗水刺痛了{name}的眼睛，连抬一下手都像在搬石头。'),
+  ],
+  mp: [
+    l('{Name}\'s hands are shaking; every sound seems too loud and every shadow too close.', '{name}的手在发抖；每个声音都显得太响，每道影子都显得太近。'),
+    l('{Name} stares at {spot} a moment too long, as if no longer sure it is really there.', '{name}盯着{spot}看了太久，仿佛已经不确定它是否真的在那里。'),
+    l('{Name} keeps counting the party under {their} breath, losing the number, starting again.', '{name}压低声音一遍遍数着队伍的人数，数乱了，又从头再数。'),
+  ],
+  bond: [
+    l('"That is not what we agreed!" someone snaps, and the party\'s footing goes out of step.', '“我们不是这么说好的！”有人厉声道，队伍的步调彻底乱了。'),
+    l('{Name} moves left while the others move right, and for a terrible second the party is a tangle of elbows.', '{name}往左，其他人往右，有那么可怕的一秒，队伍挤成了一团。'),
+    l('Nobody answers when {name} calls the next move; the silence says more than an argument would.', '{name}喊出下一步时没人应声；这份沉默比争吵更说明问题。'),
+  ],
+  portal: [
+    l('Cracks of white light spider across the air, and the way home hums like a plucked string about to snap.', '白色的裂光在空气中蔓延，回去的路像一根将断的弦一样嗡嗡作响。'),
+    l('The ground near {spot} flickers like a bad reflection; the portal\'s hold on this place is slipping.', '{spot}附近的地面像劣质的倒影一样闪烁；传送门对这里的牵引正在松脱。'),
+  ],
 };
 
 /** The forced retreat when a gauge gives out, by the gauge. */

@@ -15,7 +15,7 @@ import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import type { Character, Language, Session, StoryEvent, TurnChoice } from '../../../../story/storyTypes';
 import { buildServer } from '../../app.ts';
-import { openDatabase } from '../../database.ts';
+import { DEFAULT_LIMITS } from '../../serverLimits.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { crossesRedLine } from '../redLines.ts';
 
@@ -118,6 +118,15 @@ export function actionCore(action: string, names: string[]): string {
   return /^[A-Z][a-z]/.test(core) ? core.charAt(0).toLowerCase() + core.slice(1) : core;
 }
 
+// What a player might type instead of tapping a choice.
+const TYPED = [
+  { en: 'search the ground for fresh tracks', zh: '在地上搜寻新的足迹' },
+  { en: 'listen closely for anything moving', zh: '仔细听听有没有东西在动' },
+  { en: 'check everyone\'s packs and straps', zh: '检查每个人的背包和绑带' },
+  { en: 'scout a little way ahead', zh: '往前探一小段路' },
+  { en: 'look for another way around', zh: '找找有没有别的路可以绕过去' },
+];
+
 function choose(choices: TurnChoice[], style: Style, turn: number, names: string[], lang: Language): string {
   if (choices.length === 0) return 'The party presses on carefully.';
   if (style === 'careful') return [...choices].sort((a, b) => RISK_ORDER[a.risk_level] - RISK_ORDER[b.risk_level])[0].button_text;
@@ -128,7 +137,8 @@ function choose(choices: TurnChoice[], style: Style, turn: number, names: string
   if (turn % 7 === 3) return 'The party advances steadily in formation.';
   if (turn % 5 === 2) {
     const name = names[turn % names.length];
-    return lang === 'en' ? `Have ${name} search the ground for fresh tracks` : `让 ${name} 在地上搜寻新的足迹`;
+    const typed = TYPED[Math.floor(turn / 5) % TYPED.length];
+    return lang === 'en' ? `Have ${name} ${typed.en}` : `让 ${name} ${typed.zh}`;
   }
   return choices[turn % 2].button_text;
 }
@@ -221,6 +231,7 @@ export async function startHarness(seed: number): Promise<void> {
     host: '127.0.0.1',
     port: 0,
     dataDir: ':memory:',
+    postgres: null,
     webDir: null,
     model: null,
     chinese: { kind: 'all' },
@@ -228,8 +239,9 @@ export async function startHarness(seed: number): Promise<void> {
     trustProxy: false,
     logLevel: 'warn',
     corsOrigins: new Set(),
+    limits: DEFAULT_LIMITS,
   };
-  app = buildServer({ settings, db: openDatabase(':memory:'), logger: false });
+  app = buildServer({ settings, logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port);
   await AuthService.register(`Player${seed}`, 'a long pass phrase');

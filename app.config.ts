@@ -18,14 +18,27 @@ const config: ExpoConfig = {
   scheme: 'keldrum',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0d0818',
+  icon: './assets/images/icon.png',
   android: {
     package: 'com.keldrum.game',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#0d0818',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-sqlite'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-sqlite',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#0d0818' },
+    ],
+  ],
   extra: {
     apiBaseUrl: setting(process.env.KELDRUM_API_BASE_URL, ''),
     privacyPolicyUrl: setting(process.env.KELDRUM_PRIVACY_POLICY_URL, DEFAULT_PRIVACY_POLICY_URL),

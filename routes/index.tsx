@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '../services/analyticsService';
@@ -24,6 +24,7 @@ const trackCta = (source: string, result?: string) =>
 export default function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
   const auth = useAuth();
   const guard = useLeaveGuard();
   const [heroes, setHeroes] = useState<HeroEntry[]>(() => pickHeroCharacters());
@@ -79,11 +80,14 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.root} testID="home-screen">
-      <HomeBackdrop />
-      <HeroBand heroes={heroes} fades={fades} />
+      <HomeBackdrop>
+        <HeroBand heroes={heroes} fades={fades} />
+      </HomeBackdrop>
       <View style={styles.centre}>
         <Text style={styles.logo}>KELDRUM</Text>
-        <Text style={styles.tagline}>YOUR CHOICES SHAPE THE WORLD</Text>
+        <Text style={[styles.tagline, windowWidth < NARROW_WINDOW && styles.taglineNarrow]} testID="home-tagline">
+          YOUR CHOICES SHAPE THE WORLD
+        </Text>
         <View style={styles.cards}>
           <HomeActionCard
             label="New Adventure"
@@ -121,6 +125,9 @@ export default function HomeScreen() {
   );
 }
 
+// Below this width the tagline's wide letter spacing would wrap it onto a second line.
+const NARROW_WINDOW = 400;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
@@ -134,5 +141,6 @@ const styles = StyleSheet.create({
     textShadowRadius: 18,
   },
   tagline: { marginTop: 10, color: 'rgba(190, 160, 230, 0.72)', fontSize: 11, fontWeight: '600', letterSpacing: 4 },
+  taglineNarrow: { letterSpacing: 2.5 },
   cards: { flexDirection: 'row', gap: 16, width: '100%', maxWidth: 480, marginTop: 40 },
 });

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { HeroEntry } from './heroPick';
+import { homeGroundAt } from './HomeBackdrop';
 
 export interface HeroBandProps {
   heroes: readonly HeroEntry[];
@@ -12,6 +13,19 @@ export interface HeroBandProps {
 
 const SIDE_OPACITY = 0.4;
 const MIDDLE_OPACITY = 0.55;
+const BAND_TOP = 0.12;
+const BAND_HEIGHT = 0.55;
+const FEET_SHARE = 0.34;
+
+/**
+ * The feet veil takes the ground's own colour row by row and turns opaque at the band's bottom edge,
+ * so the band ends in exactly the ground below it.
+ */
+export function feetVeilColours(): [string, string, string] {
+  const bottom = BAND_TOP + BAND_HEIGHT;
+  const top = bottom - BAND_HEIGHT * FEET_SHARE;
+  return [homeGroundAt(top, 0), homeGroundAt((top + bottom) / 2, 0.6), homeGroundAt(bottom, 1)];
+}
 
 /** The box and the opacity share of each hero position: left, middle (in front), right. */
 function heroBox(position: number, windowWidth: number): { box: ViewStyle; share: number } {
@@ -25,11 +39,11 @@ function heroBox(position: number, windowWidth: number): { box: ViewStyle; share
   return { box: { ...side, width: '38%', height: '80%', zIndex: 1 }, share: SIDE_OPACITY };
 }
 
-/** Three faint figures standing on the band's bottom edge, behind the home screen's content. */
+/** Three faint figures standing on the band's bottom edge, behind the home screen's content; drawn on the home ground. */
 export function HeroBand({ heroes, fades }: HeroBandProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View pointerEvents="none" testID="hero-band" style={[styles.band, { top: height * 0.12, height: height * 0.55 }]}>
+    <View pointerEvents="none" testID="hero-band" style={[styles.band, { top: height * BAND_TOP, height: height * BAND_HEIGHT }]}>
       {heroes.map((hero, position) => {
         const { box, share } = heroBox(position, width);
         const fade = fades[position];
@@ -40,7 +54,7 @@ export function HeroBand({ heroes, fades }: HeroBandProps) {
           </Animated.View>
         );
       })}
-      <LinearGradient colors={['rgba(11, 6, 21, 0)', '#0b0615']} style={styles.feet} />
+      <LinearGradient colors={feetVeilColours()} locations={[0, 0.5, 1]} style={styles.feet} testID="hero-feet" />
     </View>
   );
 }
@@ -49,5 +63,5 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0 },
   figure: { position: 'absolute', bottom: 0 },
   picture: { width: '100%', height: '100%' },
-  feet: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '34%', zIndex: 3 },
+  feet: { position: 'absolute', left: 0, right: 0, bottom: 0, height: `${FEET_SHARE * 100}%`, zIndex: 3 },
 });

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { Animated, Dimensions } from 'react-native';
+import { Animated, Dimensions, View, processColor } from 'react-native';
 
-import { HeroBand } from '../HeroBand';
+import { HeroBand, feetVeilColours } from '../HeroBand';
+import { HomeBackdrop, homeGroundAt } from '../HomeBackdrop';
 import type { HeroEntry } from '../heroPick';
 
 const heroes: HeroEntry[] = ['echo', 'noah', 'rue'].map((name) => ({
@@ -39,5 +40,36 @@ describe('hero band', () => {
     const depth = (position: number) => Object.assign({}, ...[figure(position).props.style].flat(Infinity)).zIndex;
     expect(depth(1)).toBeGreaterThan(depth(0));
     expect(depth(1)).toBeGreaterThan(depth(2));
+  });
+});
+
+describe('hero band on the home ground', () => {
+  it.each([
+    [0, 'rgba(26, 15, 46, 1)'],
+    [0.5, 'rgba(17, 10, 32, 1)'],
+    [0.75, 'rgba(12, 7, 23, 1)'],
+    [1, 'rgba(7, 4, 13, 1)'],
+    [1.4, 'rgba(7, 4, 13, 1)'],
+  ])('reads the ground colour at %s of the height', (fraction, colour) => {
+    expect(homeGroundAt(fraction)).toBe(colour);
+  });
+
+  it('ends its feet veil in exactly the ground colour at the band bottom, transparent at its top', () => {
+    render(<HeroBand heroes={heroes} fades={[1, 1, 1].map((value) => new Animated.Value(value))} />);
+    const colours: unknown[] = screen.getByTestId('hero-feet').props.colors;
+    expect(colours).toEqual(feetVeilColours().map((colour) => processColor(colour)));
+    expect(colours[colours.length - 1]).toBe(processColor(homeGroundAt(0.67)));
+    expect(colours[0]).toBe(processColor(homeGroundAt(0.67 - 0.55 * 0.34, 0)));
+  });
+
+  it('lies on the ground gradient and under the glows, which light band and ground alike', () => {
+    render(
+      <HomeBackdrop>
+        <View testID="probe" />
+      </HomeBackdrop>,
+    );
+    const layers = screen.getByTestId('probe').parent?.parent?.children ?? [];
+    const order = layers.map((layer) => (typeof layer === 'string' ? layer : layer.props.testID ?? (layer.props.colors as unknown[] | undefined)?.[0]));
+    expect(order).toEqual(['#1a0f2e', 'probe', 'rgba(232, 197, 71, 0.14)', 'rgba(155, 89, 208, 0.18)', 'rgba(4, 2, 10, 0)']);
   });
 });

@@ -78,7 +78,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     database,
     accounts: new AccountStore(database, now),
     saves: new SaveStore(database, now, settings.limits.saves),
-    turns: new TurnLimit(database, now),
+    turns: new TurnLimit(database, now, settings.limits.model.dailyBudget),
     hashing: new HashQueue(settings.limits.signIn.hashConcurrency, settings.limits.signIn.hashQueueLength),
     chinese: settings.chinese,
     now,
@@ -112,6 +112,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerAnalyticsRoutes(api, context);
     registerChatRoutes(api, context, {
       model: settings.model,
+      limits: settings.limits.model,
       offline: options.offline ?? createOfflineGameMaster({ seed: settings.seed }),
       fetchImpl: options.fetchImpl,
     });

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHAT_TASK_NAMES, type ChatChoice, type ChatRequest } from './chatTypes.ts';
 import { forwardToModel } from './modelRelay.ts';
 import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
+import type { ModelLimits } from './serverLimits.ts';
 import type { ModelEndpoint } from './settings.ts';
 
 export const DAILY_TURN_LIMIT_MESSAGE = 'Daily turn limit reached';
@@ -39,18 +40,34 @@ export type OfflineAnswer = (request: ChatRequest) => string;
 
 export interface ChatRouteOptions {
   model: ModelEndpoint | null;
+  limits: ModelLimits;
   offline: OfflineAnswer;
   fetchImpl?: typeof fetch;
 }
 
+/** Aborts when the connection closes before the answer has been sent: the client went away. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const response = reply.raw;
+  response.once('close', () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 export function registerChatRoutes(app: FastifyInstance, context: ServerContext, options: ChatRouteOptions): void {
-  app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: chatSchema } }, async (request) => {
-    const player = await requirePlayer(context, request);
-    if (request.body.task === 'turn' && !(await context.turns.tryTake(player.playerId))) {
-      throw new HttpError(429, DAILY_TURN_LIMIT_MESSAGE);
-    }
+  /** The reply's choices, from the model endpoint or the offline game master. */
+  async function answer(request: FastifyRequest<{ Body: ChatRequest }>, clientSignal: AbortSignal): Promise<{ model?: string; choices: unknown[] }> {
     if (options.model) {
-      return { choices: await forwardToModel(options.model, request.body, options.fetchImpl) };
+      const choices = await forwardToModel({
+        endpoint: options.model,
+        limits: options.limits,
+        request: request.body,
+        clientSignal,
+        log: request.log,
+        fetchImpl: options.fetchImpl,
+      });
+      return { choices };
     }
     const choice: ChatChoice = {
       index: 0,
@@ -58,5 +75,22 @@ export function registerChatRoutes(app: FastifyInstance, context: ServerContext,
       finish_reason: 'stop',
     };
     return { model: 'keldrum-offline', choices: [choice] };
+  }
+
+  app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: chatSchema } }, async (request, reply) => {
+    const player = await requirePlayer(context, request);
+    const clientSignal = clientGone(reply);
+    // Every task counts, each by its weight; a call that brings no answer, or whose client left, is given back.
+    const requestId = await context.turns.reserve(player.playerId, options.limits.weights[request.body.task]);
+    if (requestId === null) throw new HttpError(429, DAILY_TURN_LIMIT_MESSAGE);
+    let result;
+    try {
+      result = await answer(request, clientSignal);
+    } catch (error) {
+      await context.turns.release(player.playerId, requestId);
+      throw error;
+    }
+    if (clientSignal.aborted) await context.turns.release(player.playerId, requestId);
+    return result;
   });
 }

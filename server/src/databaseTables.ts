@@ -24,9 +24,13 @@ export interface Tables {
     /** The body's length in UTF-8 bytes. */
     bytes: number;
   };
+  /** Counted model calls, one row each. */
   turn_requests: {
     player_id: string;
     requested_at: number;
+    /** Units of the daily budget the call used. */
+    weight: Generated<number>;
+    request_id: string | null;
   };
   analytics_events: {
     id: Generated<number>;

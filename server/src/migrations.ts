@@ -95,6 +95,15 @@ const SAVE_SIZES_AND_EXPIRY = {
   ],
 };
 
+// Model use is counted in weighted units; each counted call has an id, so that a failed call can be given back.
+const MODEL_USE_WEIGHTS = {
+  sqlite: ['ALTER TABLE turn_requests ADD COLUMN weight REAL NOT NULL DEFAULT 1', 'ALTER TABLE turn_requests ADD COLUMN request_id TEXT'],
+  postgres: [
+    'ALTER TABLE turn_requests ADD COLUMN IF NOT EXISTS weight DOUBLE PRECISION NOT NULL DEFAULT 1',
+    'ALTER TABLE turn_requests ADD COLUMN IF NOT EXISTS request_id TEXT',
+  ],
+};
+
 function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -108,5 +117,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
   return {
     '0001_initial': statements({ sqlite: INITIAL_SQLITE, postgres: INITIAL_POSTGRES }, dialect),
     '0002_save_sizes_and_expiry_index': statements(SAVE_SIZES_AND_EXPIRY, dialect),
+    '0003_model_use_weights': statements(MODEL_USE_WEIGHTS, dialect),
   };
 }

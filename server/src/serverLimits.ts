@@ -1,3 +1,5 @@
+import type { ChatTask } from './chatTypes.ts';
+
 /** What one player may keep on the server. */
 export interface SaveLimits {
   maxCount: number;
@@ -36,11 +38,29 @@ export interface SignInLimits {
   hashQueueLength: number;
 }
 
+/** A number for each model task. */
+export type PerTask = Record<ChatTask, number>;
+
+/** What each player may ask of the model, and how the relay bounds each call. */
+export interface ModelLimits {
+  /** Units one player may use in any 24 hours. */
+  dailyBudget: number;
+  /** Units each task uses. */
+  weights: PerTask;
+  /** Longest wait for the upstream answer, a little below the game's own time-out of the task. */
+  deadlinesMs: PerTask;
+  /** `max_tokens` sent upstream. */
+  maxTokens: PerTask;
+  /** Largest upstream answer read; a larger one is refused. */
+  answerMaxBytes: number;
+}
+
 /** The bounds the server keeps to under load and abuse; each is a setting. */
 export interface ServerLimits {
   saves: SaveLimits;
   connections: ConnectionLimits;
   signIn: SignInLimits;
+  model: ModelLimits;
   /** How often expired sign-in sessions are removed. */
   sessionSweepMs: number;
 }
@@ -49,5 +69,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
   signIn: { windowMs: 60000, perAddress: 20, perName: 10, guestsPerAddress: 60, hashConcurrency: 2, hashQueueLength: 64 },
+  // A turn with its evaluation and ledger uses 2 units: 420 allow 200 such turns and 20 story outlines a day.
+  model: {
+    dailyBudget: 420,
+    weights: { turn: 1, eval: 0.5, investigation: 0.5, spine: 1 },
+    deadlinesMs: { turn: 43000, eval: 23000, investigation: 13000, spine: 28000 },
+    maxTokens: { turn: 3072, eval: 768, investigation: 1536, spine: 1536 },
+    answerMaxBytes: 1024 * 1024,
+  },
   sessionSweepMs: 10 * 60 * 1000,
 };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LIMITS, type ServerLimits } from './serverLimits.ts';
+import { CHAT_TASK_NAMES, type ChatTask } from './chatTypes.ts';
+import { DEFAULT_LIMITS, type PerTask, type ServerLimits } from './serverLimits.ts';
 
 /** Which accounts may play in Chinese. */
 export type ChineseAccess = { kind: 'all' } | { kind: 'none' } | { kind: 'listed'; usernames: ReadonlySet<string> };
@@ -122,9 +123,26 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
   return limits;
 }
 
+/** "task:number,…" over the defaults; `whole` asks for whole numbers of at least 1, else any number of at least 0. */
+function readPerTask(name: string, value: string, defaults: PerTask, whole: boolean): PerTask {
+  const table = { ...defaults };
+  if (value === '') return table;
+  for (const entry of value.split(',')) {
+    const [task, number] = entry.split(':').map((part) => part.trim());
+    const amount = Number(number);
+    const valid = number !== undefined && number !== '' && Number.isFinite(amount) && (whole ? Number.isInteger(amount) && amount >= 1 : amount >= 0);
+    if (!CHAT_TASK_NAMES.includes(task as ChatTask) || !valid) {
+      throw new Error(`${name} must list task:${whole ? 'whole number' : 'number'} pairs for ${CHAT_TASK_NAMES.join(', ')}, got "${entry}"`);
+    }
+    table[task as ChatTask] = amount;
+  }
+  return table;
+}
+
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, connections, signIn } = DEFAULT_LIMITS;
+  const { saves, connections, signIn, model } = DEFAULT_LIMITS;
+  const perTask = (name: string, defaults: PerTask, whole: boolean) => readPerTask(name, text(env[name]), defaults, whole);
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
@@ -145,6 +163,13 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       guestsPerAddress: limit('KELDRUM_GUESTS_PER_ADDRESS', signIn.guestsPerAddress),
       hashConcurrency: limit('KELDRUM_HASH_CONCURRENCY', signIn.hashConcurrency),
       hashQueueLength: limit('KELDRUM_HASH_QUEUE_LENGTH', signIn.hashQueueLength, 0),
+    },
+    model: {
+      dailyBudget: limit('KELDRUM_MODEL_DAILY_BUDGET', model.dailyBudget),
+      weights: perTask('KELDRUM_MODEL_WEIGHTS', model.weights, false),
+      deadlinesMs: perTask('KELDRUM_MODEL_DEADLINES_MS', model.deadlinesMs, true),
+      maxTokens: perTask('KELDRUM_MODEL_MAX_TOKENS', model.maxTokens, true),
+      answerMaxBytes: limit('KELDRUM_MODEL_ANSWER_MAX_BYTES', model.answerMaxBytes),
     },
     sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };

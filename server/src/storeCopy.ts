@@ -8,7 +8,7 @@ const TABLE_ORDER: { table: TableName; columns: string[] }[] = [
   { table: 'players', columns: ['player_id', 'username', 'display_name', 'password_hash', 'is_guest', 'created_at'] },
   { table: 'login_sessions', columns: ['token_hash', 'player_id', 'created_at', 'expires_at'] },
   { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at'] },
-  { table: 'turn_requests', columns: ['player_id', 'requested_at'] },
+  { table: 'turn_requests', columns: ['player_id', 'requested_at', 'weight'] },
   { table: 'analytics_events', columns: ['id', 'player_id', 'event_name', 'body', 'received_at'] },
 ];
 
@@ -56,7 +56,10 @@ export async function copySqliteToPostgres(source: BetterSqlite3.Database, targe
         batch = [];
         characters = 0;
       };
-      const rows = source.prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`).iterate() as IterableIterator<Record<string, unknown>>;
+      // A file of an older version lacks later columns; their rows take the defaults.
+      const present = new Set((source.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name));
+      const chosen = columns.filter((column) => present.has(column));
+      const rows = source.prepare(`SELECT ${chosen.join(', ')} FROM ${table} ORDER BY rowid`).iterate() as IterableIterator<Record<string, unknown>>;
       for (const row of rows) {
         // A save's size is kept beside it; files of any version have the body to measure.
         if (table === 'saves') row.bytes = Buffer.byteLength(row.body as string);

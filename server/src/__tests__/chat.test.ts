@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, it } from 'node:test';
 import type { ChatRequest } from '../chatTypes.ts';
+import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { count, guestPlayer, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -84,9 +85,11 @@ describe('model relay', () => {
       messages: chatBody('eval').messages,
       response_format: { type: 'json_object' },
       temperature: 0.3,
+      max_tokens: DEFAULT_LIMITS.model.maxTokens.eval,
     });
     assert.equal(requests[1].body.model, 'model-steady');
     assert.equal(requests[1].body.temperature, 0.8);
+    assert.equal(requests[1].body.max_tokens, DEFAULT_LIMITS.model.maxTokens.turn);
     for (const answer of [evalAnswer, stable]) {
       assert.equal(answer.body.includes(API_KEY), false);
       assert.equal(JSON.stringify(answer.headers).includes(API_KEY), false);
@@ -155,26 +158,47 @@ describe('model relay', () => {
   }
 });
 
-describe('daily turn limit', () => {
-  it('allows 200 turns in 24 hours per player, then 429 until the window moves on', async () => {
+describe('daily model budget', () => {
+  it('gives each player 200 turns with their evaluations and ledgers and 20 outlines in 24 hours, then 429 until the window moves on', async () => {
     server = startTestServer();
     const mira = await guestPlayer(server.app, 'guest_mira');
     const oren = await guestPlayer(server.app, 'guest_oren');
     const start = server.clock.now;
     for (let turn = 0; turn < 200; turn += 1) {
       server.clock.now = start + turn * 1000;
-      const response = await post(server.app, '/api/chat', chatBody('turn'), mira.cookie);
-      assert.equal(response.statusCode, 200, `turn ${turn + 1}`);
+      for (const task of ['eval', 'turn', 'investigation'] as const) {
+        const response = await post(server.app, '/api/chat', chatBody(task), mira.cookie);
+        assert.equal(response.statusCode, 200, `${task} of turn ${turn + 1}`);
+      }
     }
-    const refused = await post(server.app, '/api/chat', chatBody('turn'), mira.cookie);
-    assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), { error: 'Daily turn limit reached' });
-    assert.equal((await post(server.app, '/api/chat', chatBody('eval'), mira.cookie)).statusCode, 200);
+    for (let outline = 0; outline < 20; outline += 1) {
+      assert.equal((await post(server.app, '/api/chat', chatBody('spine'), mira.cookie)).statusCode, 200, `outline ${outline + 1}`);
+    }
+    // Past the budget every task is refused, an evaluation as much as a turn.
+    for (const task of ['turn', 'eval', 'investigation', 'spine'] as const) {
+      const refused = await post(server.app, '/api/chat', chatBody(task), mira.cookie);
+      assert.equal(refused.statusCode, 429, task);
+      assert.deepEqual(refused.json(), { error: 'Daily turn limit reached' });
+    }
     assert.equal((await post(server.app, '/api/chat', chatBody('turn'), oren.cookie)).statusCode, 200);
 
-    // The first turn leaves the window 24 hours after it was made; one more turn fits then.
+    // The first turn's calls leave the window 24 hours after they were made; as many units fit again.
     server.clock.now = start + 24 * 60 * 60 * 1000;
-    assert.equal((await post(server.app, '/api/chat', chatBody('turn'), mira.cookie)).statusCode, 200);
-    assert.equal((await post(server.app, '/api/chat', chatBody('turn'), mira.cookie)).statusCode, 429);
+    for (const task of ['eval', 'turn', 'investigation'] as const) {
+      assert.equal((await post(server.app, '/api/chat', chatBody(task), mira.cookie)).statusCode, 200, task);
+    }
+    assert.equal((await post(server.app, '/api/chat', chatBody('eval'), mira.cookie)).statusCode, 429);
+  });
+
+  it('counts each task by the weight set for it', async () => {
+    const model = { ...DEFAULT_LIMITS.model, dailyBudget: 3, weights: { turn: 1, eval: 0.25, investigation: 0.75, spine: 2 } };
+    server = startTestServer({ limits: { ...DEFAULT_LIMITS, model } });
+    const { cookie } = await guestPlayer(server.app, 'guest_mira');
+    const statuses: number[] = [];
+    for (const task of ['spine', 'eval', 'investigation', 'eval', 'eval', 'turn'] as const) {
+      statuses.push((await post(server.app, '/api/chat', chatBody(task), cookie)).statusCode);
+    }
+    // 2 + 0.25 + 0.75 = 3 units; nothing more fits.
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429]);
   });
 });

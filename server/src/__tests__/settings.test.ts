@@ -31,6 +31,25 @@ describe('settings', () => {
     assert.deepEqual(read.limits.signIn, { ...DEFAULT_LIMITS.signIn, perAddress: 5, perName: 3, guestsPerAddress: 7, hashQueueLength: 0 });
   });
 
+  it('reads the model budget and the relay bounds, task by task over the defaults', () => {
+    assert.deepEqual(readSettings({}).limits.model, DEFAULT_LIMITS.model);
+    const read = readSettings({
+      KELDRUM_MODEL_DAILY_BUDGET: '100',
+      KELDRUM_MODEL_WEIGHTS: 'eval:0.25, spine:0',
+      KELDRUM_MODEL_DEADLINES_MS: 'turn:40000',
+      KELDRUM_MODEL_MAX_TOKENS: 'investigation:900',
+      KELDRUM_MODEL_ANSWER_MAX_BYTES: '65536',
+    }).limits.model;
+    const { model } = DEFAULT_LIMITS;
+    assert.deepEqual(read, {
+      dailyBudget: 100,
+      weights: { ...model.weights, eval: 0.25, spine: 0 },
+      deadlinesMs: { ...model.deadlinesMs, turn: 40000 },
+      maxTokens: { ...model.maxTokens, investigation: 900 },
+      answerMaxBytes: 65536,
+    });
+  });
+
   it('reads the connection limits and the session sweep', () => {
     assert.deepEqual(readSettings({}).limits.connections, DEFAULT_LIMITS.connections);
     const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_SESSION_SWEEP_MS: '60000' });
@@ -50,6 +69,10 @@ describe('settings', () => {
     ['a header time-out above the request time-out', { KELDRUM_HEADERS_TIMEOUT_MS: '20000', KELDRUM_REQUEST_TIMEOUT_MS: '10000' }],
     ['a session sweep more often than once a second', { KELDRUM_SESSION_SWEEP_MS: '10' }],
     ['no password hashing at all', { KELDRUM_HASH_CONCURRENCY: '0' }],
+    ['a weight for an unknown task', { KELDRUM_MODEL_WEIGHTS: 'poem:1' }],
+    ['a negative weight', { KELDRUM_MODEL_WEIGHTS: 'turn:-1' }],
+    ['a deadline that is not whole', { KELDRUM_MODEL_DEADLINES_MS: 'eval:2.5' }],
+    ['a task without a number', { KELDRUM_MODEL_MAX_TOKENS: 'turn' }],
     ['a database address that is not postgres://', { KELDRUM_DATABASE_URL: 'mysql://db.example/keldrum' }],
     ['a pool size of 0', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_POOL_SIZE: '0' }],
     ['a query time-out that is not a number', { KELDRUM_DATABASE_URL: 'postgres://db.example/keldrum', KELDRUM_DATABASE_QUERY_TIMEOUT_MS: 'soon' }],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { ChatRequest } from '../chatTypes.ts';
-import { DAILY_TURN_LIMIT, TurnLimit } from '../turnLimit.ts';
+import { DAILY_MODEL_BUDGET, TurnLimit } from '../turnLimit.ts';
 import { freshSchemaName, get, openTestDatabase, post, registerPlayer, startTestServer, testPostgres, type TestServer } from './testServer.ts';
 
 // Two instances behind one address share nothing but the database.
@@ -81,7 +81,7 @@ describe('two server instances on one PostgreSQL database', { skip: testPostgres
     const { cookie, playerId } = await registerPlayer(a.app, 'Mira');
     const left = 6;
     const turns = new TurnLimit(a.database, () => a.clock.now);
-    for (let taken = 0; taken < DAILY_TURN_LIMIT - left; taken += 1) assert.equal(await turns.tryTake(playerId), true);
+    for (let taken = 0; taken < DAILY_MODEL_BUDGET - left; taken += 1) assert.equal(await turns.tryTake(playerId), true);
 
     const answers = await Promise.all(Array.from({ length: 30 }, (_, index) => post(index % 2 === 0 ? a.app : b.app, '/api/chat', turn, cookie)));
     const statuses = answers.map((answer) => answer.statusCode);

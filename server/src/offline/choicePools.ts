@@ -72,7 +72,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
   ],
   npc_camp: [
     c('ALL', 'low', 'Share a meal and swap stories by the fire', '全员围着篝火分享食物和故事'),
-    c('one', 'low', 'Have {name} ask {thing} about the road ahead', '让 {name} 向{thing}打听前路'),
+    c('one', 'low', 'Have {name} look over {thing} for anything useful', '让 {name} 看看{thing}那儿有什么用得上的'),
     c('one', 'low', 'Have {name} mend torn gear and packs', '让 {name} 缝补破损的装备和行囊'),
     c('ALL', 'low', 'Take turns keeping watch through the night', '全员轮流守夜'),
     c('one', 'medium', 'Have {name} look closer at {tell}', '让 {name} 仔细看看{tell}'),

@@ -353,11 +353,8 @@ function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, 
     story.narrateFrom(LINES.PRESS_ON, rotation, { name: doer });
     return;
   }
-  if (actor.name === null && facts.lang === 'en' && /^(?:everyone|all|we|let)/i.test(facts.playerAction.trim())) {
-    story.narrateFrom(LINES.TOGETHER, rotation, { action: actor.move });
-    return;
-  }
-  if (actor.name === null && facts.lang === 'zh' && CHINESE_TOGETHER.test(facts.playerAction.trim())) {
+  // An action that names nobody is the whole party's.
+  if (actor.name === null) {
     story.narrateFrom(LINES.TOGETHER, rotation, { action: actor.move });
     return;
   }
@@ -442,7 +439,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
   if (speaking) {
     const voice = voiceOf(other);
-    story.say(other, outcome === 'good' ? voice.good : outcome === 'bad' ? voice.bad : voice.quip, emotionOf(outcome));
+    story.say(other, outcome === 'good' ? voice.good : outcome === 'bad' ? voice.bad : voice.wry, emotionOf(outcome));
   }
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
   story.narrateFrom(phaseLines, facts.turnInNode + offset, { other: third ?? other });
@@ -452,8 +449,9 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   if (strain !== null && hit === strain.gauge) {
     const lines = (strain.critical ? LINES.CRITICAL : LINES.STRAIN)[strain.gauge];
     const extra = { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) };
-    const line = lines.map((entry) => story.text(entry, extra)).findIndex((text) => !facts.history.includes(text));
-    if (line >= 0) story.narrate(lines[line], extra);
+    // Shown again only once the last few turns no longer tell it.
+    const texts = lines.map((entry) => story.text(entry, extra));
+    if (!texts.some((text) => facts.history.includes(text))) story.narrate(at(lines, facts.turnCount), extra);
   }
   if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'urgent');
   story.narrateFrom(LINES.CLIFF[group], rotation + 1, { other: third ?? other });

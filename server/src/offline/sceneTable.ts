@@ -29,7 +29,7 @@ function entry([thingEn, thingZh, tellEn, tellZh, spotEn, spotZh, rewardEn, rewa
 
 const ROWS: Record<string, Row> = {
   // Combat
-  nc_crystal_wolves: ['the crystal-hided wolves', '晶甲狼群', 'the false reflections flickering in the outcrops', '晶簇里晃动的假影', 'the lee of the tallest outcrop', '最高那块晶簇的背风处', 'a fistful of frost-bright wolf crystal', '一把霜亮的狼晶'],
+  nc_crystal_wolves: ['the crystal-hide wolves', '晶甲狼群', 'the false reflections flickering in the outcrops', '晶簇里晃动的假影', 'the lee of the tallest outcrop', '最高那块晶簇的背风处', 'a fistful of frost-bright wolf crystal', '一把霜亮的狼晶'],
   nc_spore_zombies: ['the fungus-grown shamblers', '满身菌丝的感染者', 'the spore sacs swelling on their backs', '它们背上鼓胀的菌囊', 'a patch of ground upwind of the spores', '孢子上风处的一小块空地', 'a jar of sealed spore mass for the alchemists', '一罐密封的孢子母团'],
   nc_magma_slimes: ['the magma slimes', '熔岩史莱姆', 'the crust that dulls on them just before they lunge', '它们扑跳前骤然变暗的外壳', 'a ledge of cool black stone', '一块冷却的黑石台', 'a cooled slime core, still faintly warm', '一颗余温尚存的史莱姆核'],
   nc_mecha_hounds: ['the rusted guard-hounds', '锈蚀的机械猎犬', 'the red sensor eyes that swing toward every sound', '循声转动的红色感应眼', 'the shadow of a toppled pylon', '倒塌塔架的阴影', 'a working sensor eye worth good coin', '一只还能用的感应眼'],

@@ -17,7 +17,7 @@ export const OPENING: Record<Group, Lines> = {
   combat: [
     l('{Thing} [come|comes] into view, and there is no talking to them. {Name} plants a foot and the rest of the party spreads out behind.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，其余人在身后散开。'),
     l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet them.', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
-    l('{Thing} [cut|cuts] the path ahead in two. {Name} counts them under their breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}低声数着数目，脚下的{ground}随着挪步沙沙作响。'),
+    l('{Thing} [cut|cuts] the path ahead in two. {Name} counts them under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}低声数着数目，脚下的{ground}随着挪步沙沙作响。'),
   ],
   boss: [
     l('The ground stops pretending to be calm. {Thing} [rise|rises] to fill the whole horizon, and the air itself seems to lean toward the party.', '大地不再伪装平静。{thing}升起，占满了整片视野，连空气都向队伍压了过来。'),
@@ -54,7 +54,7 @@ export const PRESSURE: Record<Group, Lines> = {
   ],
   puzzle: [
     l('Something answers the touch: a click deep inside, a line of light that runs and stops. {Other} is sure it means something and not at all sure what.', '触碰得到了回应：深处一声咔哒，一道光纹跑了几步又停下。{other}确信这有含义，却完全说不准是什么。'),
-    l('The mechanism settles into a new position. {Other} points at {tell}, frowning, then hesitates, then points again.', '机关换了个位置停住。{other}皱着眉指向{tell}，又改了主意，接着再指了一次。'),
+    l('The mechanism settles into a new position. {Other} frowns at {tell}, starts to point, hesitates, then points anyway.', '机关换了个位置停住。{other}皱着眉盯住{tell}，抬手要指，又犹豫了，最后还是指了过去。'),
     l('{Ground} trembles once beneath the structure. {Other} kneels by {spot}, where the marks look less worn.', '{ground}在构造下轻轻一颤。{other}蹲在{spot}旁，那里的纹路磨损得少一些。'),
     l('A pattern half shows itself and then is gone. {Other} mutters a guess and nobody can tell if it is right.', '某种规律露了半截又消失了。{other}嘀咕了一个猜测，谁也说不准对不对。'),
   ],
@@ -75,12 +75,12 @@ export const PRESSURE: Record<Group, Lines> = {
 /** The turn before the node closes: everything points one way. */
 export const CONVERGENCE: Record<Group, Lines> = {
   combat: [
-    l('{Thing} [are|is] slower now, and {tell} gives them away every time. One good push could end this.', '{thing}慢了下来，{tell}每次都暴露了它们。再加把劲就能结束这一切。'),
+    l('{Thing} [are|is] slower now, and {tell} gives them away every time. One good push could end this.', '{thing}慢了下来，{tell}一次次出卖了它们。再加把劲就能结束这一切。'),
     l('The fight has narrowed to a single stretch by {spot}. {Thing} [are|is] cornered, and so, nearly, is the party.', '战斗收缩到{spot}这一小段。{thing}被逼到了角落，队伍也差不多。'),
     l('{Other} has seen {tell} three times now, and knows what comes after it.', '{other}已经第三次看到{tell}，知道接下来会发生什么。'),
   ],
   boss: [
-    l('{Thing} [falter|falters] for the first time. {Tell} comes slower now, and everyone sees the same opening at once.', '{thing}第一次露出迟疑。{tell}来得越来越慢，所有人同时看见了那个破绽。'),
+    l('{Thing} [falter|falters] for the first time. The rhythm of {tell} has slowed, and everyone sees the same opening at once.', '{thing}第一次露出迟疑。{tell}的节奏慢了下来，所有人同时看见了那个破绽。'),
     l('This is the moment the whole road has led to. {Thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻。{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
     l('{Other} finds {spot} and waves the others in; from there, {tell} is plain to see.', '{other}找到了{spot}，招呼大家靠过去；从那里，{tell}看得一清二楚。'),
   ],
@@ -124,6 +124,7 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
     good: [
       l('For once {thing} [are the ones|is the one] caught off guard. {Name}\'s move strikes true and the whole field shakes with it.', '这一次被打了个措手不及的是{thing}。{name}的一击正中要害，整个战场都随之一震。'),
       l('{Name} reads {tell} a heartbeat early, and the blow that answers it rings across {place}.', '{name}提前一拍看穿了{tell}，随之而来的反击声响彻{place}。'),
+      l('{Name} slips inside the next sweep and strikes where {tell} gave it away; {thing} [stagger|staggers] back.', '{name}钻进下一次横扫的空隙，朝{tell}暴露的地方出手；{thing}踉跄后退。'),
       l('The party moves as one around {name}, and {thing} [reel|reels] under a blow none of them could have landed alone.', '全队围着{name}合为一体，{thing}在一记谁也无法独自打出的重击下踉跄后退。'),
     ],
     mixed: [
@@ -134,6 +135,7 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
     bad: [
       l('{Thing} [were|was] waiting for exactly that. The counterblow sweeps {name} off {their} feet and the party scatters.', '{thing}等的就是这一下。反击把{name}扫倒在地，队伍四散开来。'),
       l('The attempt breaks apart against {thing}. Weapons fly, breath goes, and {spot} suddenly seems very far away.', '这一招在{thing}面前碎得干干净净。武器脱手，气息大乱，{spot}忽然显得遥不可及。'),
+      l('{Thing} [turn|turns] the move back on the party; {name} is flung across {ground} and the formation comes apart.', '{thing}把这一招原样奉还；{name}被甩过{ground}，阵型彻底散了。'),
       l('{Name} is swatted aside before the move even begins and lands in a heap near {spot}, weapon out of reach.', '{name}还没出手就被一掌拍开，摔在{spot}附近，武器落在够不着的地方。'),
     ],
   },
@@ -238,8 +240,8 @@ export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
     messy: [l('It ends in noise and dust: {thing} [collapse|collapses], and the party is thrown flat by the last shockwave, battered and laughing with relief.', '一切在轰鸣和尘土中结束：{thing}轰然倒下，最后一道冲击波把队伍掀翻在地，大家狼狈不堪，却如释重负地笑了。')],
   },
   puzzle: {
-    clean: [l('The last mark lights up and {thing} [open|opens] with a long, satisfied sigh. {Name} stares, then grins.', '最后一道纹路亮起，{thing}带着一声悠长的叹息打开了。{name}愣了一下，随即笑了。')],
-    messy: [l('Something gives, though not the way anyone planned: {thing} [jam|jams] halfway with a screech, and the party squeezes through the gap.', '有什么东西松开了，只是不是大家计划的那样：{thing}尖啸着卡在半途，队伍从缝隙里挤了过去。')],
+    clean: [l('The last mark lights up, and with a long, satisfied sigh the way past {thing} opens. {Name} stares, then grins.', '最后一道纹路亮起，伴着一声悠长的叹息，{thing}后面的路打开了。{name}愣了一下，随即笑了。')],
+    messy: [l('Something gives, though not the way anyone planned: {thing} [shudder|shudders] and [lurch|lurches], and the party scrambles past before it settles.', '有什么东西松开了，只是不是大家计划的那样：{thing}一阵颤动摇晃，队伍趁它停稳之前冲了过去。')],
   },
   crisis: {
     clean: [l('The party tumbles out onto steady ground as {thing} [spend their|spends its] fury behind them. {Name} is the first to laugh.', '队伍滚到稳固的地面上，{thing}在身后耗尽了最后的狂暴。{name}第一个笑出声来。')],
@@ -269,6 +271,9 @@ export const PRESS_ON: Lines = [
   l('Step by step the party pushes on, {name} in front and nobody lagging.', '队伍一步步向前推进，{name}走在最前，没有人掉队。'),
   l('Without a word the party closes ranks and presses forward, {name} keeping an eye on {spot}.', '队伍一言不发地收紧队形继续向前，{name}一直留意着{spot}。'),
   l('The party moves on in a tight knot past {spot}, listening for {thing}.', '队伍紧紧靠在一起经过{spot}，竖着耳朵留意{thing}的动静。'),
+  l('{Name} sets the pace, and the party follows close behind through {place}.', '{name}定下步子，队伍紧跟其后穿行在{place}。'),
+  l('Nobody speaks for a while; there is only {air} and the sound of boots on {ground}.', '好一阵没人说话，只有{air}和靴子踩在{ground}上的声音。'),
+  l('The party edges forward with {name} watching {tell} the whole way.', '队伍小心地向前挪动，{name}一路盯着{tell}。'),
 ];
 
 /** The party as a whole carrying out an action. */
@@ -363,7 +368,7 @@ export const EPILOGUE: Record<string, { won: ScenePhrase; lost: ScenePhrase }> =
     lost: l('The whiteout keeps the vanguard fleet\'s secret a little longer.', '白障把先遣舰队的秘密又多藏了一会儿。'),
   },
   h_ice_3: {
-    won: l('The runaway comrade is found shivering beside the stolen supplies, and is glad, in the end, to be caught. The party walks home one person larger.', '出逃的同伴被找到时正缩在偷走的补给旁发抖，最终被找到时反倒松了口气。队伍回程时多了一个人。'),
+    won: l('The runaway comrade is found shivering beside the stolen supplies, and is glad, in the end, to be caught. The party walks home one person larger.', '出逃的同伴正缩在偷走的补给旁发抖，被找到时反倒松了口气。队伍回程时多了一个人。'),
     lost: l('The comrade and the supplies stay somewhere out on the ice, one step ahead of the cold.', '那个同伴和补给仍在冰原某处，比寒冷先走一步。'),
   },
   h_vol_1: {
@@ -393,7 +398,7 @@ export const EPILOGUE_PLAIN = {
 export const SITUATION: Record<Group, Lines> = {
   combat: [l('Watch {tell} — it comes right before they move.', '盯住{tell}，它们动之前就是那个。'), l('Get them near {spot} and they lose their footing!', '把它们引到{spot}，它们就站不稳了！'), l('Left side! No — both sides!', '左边！不对，两边都有！')],
   boss: [l('Did you see {tell}? There — again!', '看到{tell}了吗？那儿，又来了！'), l('Stay apart! It cannot hit all of us at once.', '散开！它不可能同时打中所有人。'), l('Whatever happens, we walk out of here together.', '不管发生什么，我们一起走出去。')],
-  puzzle: [l('Don\'t touch that yet. Or... maybe touch it a little?', '先别碰那个。或者……稍微碰一下？'), l('I think {tell} means something. I just don\'t know what.', '我觉得{tell}有含义，只是说不上来。'), l('It changed when we moved. Did everyone see that?', '我们一动它就变了。大家都看见了吗？')],
-  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Look at {tell}! It happens right before!', '看{tell}！每次都是先出现那个！'), l('{Spot} — get to {spot}!', '{spot}——去{spot}！')],
+  puzzle: [l('Don\'t touch that yet. Or... maybe touch it a little?', '先别碰那个。或者……稍微碰一下？'), l('There is something about {tell}. I just can\'t say what.', '{tell}有点蹊跷，我只是说不上来。'), l('It changed when we moved. Did everyone see that?', '我们一动它就变了。大家都看见了吗？')],
+  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Look at {tell}! It happens right before!', '看{tell}！每次都是先出现那个！'), l('Over there, by {spot}! Move!', '那边，{spot}！快走！')],
   camp: [l('Five more minutes. Then ten more.', '再歇五分钟。然后再十分钟。'), l('Has anyone else noticed {tell}?', '还有谁注意到{tell}了？'), l('We did well today. Mostly.', '今天大家干得不错。大体上。')],
 };

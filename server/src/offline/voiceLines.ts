@@ -3,6 +3,8 @@ import type { ScenePhrase } from './sceneTable.ts';
 /** How a character sounds: a quip while looking around, a line when things go well, one when they go badly, and a habit. */
 export interface Voice {
   quip: ScenePhrase;
+  /** When things half work. */
+  wry: ScenePhrase;
   good: ScenePhrase;
   bad: ScenePhrase;
   habit: ScenePhrase;
@@ -12,8 +14,8 @@ export interface Voice {
 
 type Row = readonly [string, string, string, string, string, string, string, string, Voice['pronoun']];
 
-function voice([quipEn, quipZh, goodEn, goodZh, badEn, badZh, habitEn, habitZh, pronoun]: Row): Voice {
-  return { quip: { en: quipEn, zh: quipZh }, good: { en: goodEn, zh: goodZh }, bad: { en: badEn, zh: badZh }, habit: { en: habitEn, zh: habitZh }, pronoun };
+function voice([quipEn, quipZh, goodEn, goodZh, badEn, badZh, habitEn, habitZh, pronoun]: Row, wry: readonly [string, string]): Voice {
+  return { quip: { en: quipEn, zh: quipZh }, wry: { en: wry[0], zh: wry[1] }, good: { en: goodEn, zh: goodZh }, bad: { en: badEn, zh: badZh }, habit: { en: habitEn, zh: habitZh }, pronoun };
 }
 
 // Drawn from each roster character's description.
@@ -32,7 +34,22 @@ const ROWS: Record<string, Row> = {
   Iris: ['Is it a door, or a dream of a door? Shall we find out?', '这是一扇门，还是一扇门的梦？要不要试试？', 'How fun. I think I\'ll remember this one.', '真有趣。这一次，我想我会记住。', 'Oh dear. Let\'s pretend I meant to do that.', '哎呀，就当我是故意的吧。', 'smiles a little too brightly', '笑得有些过分灿烂', 'she'],
 };
 
-const VOICES: Readonly<Record<string, Voice>> = Object.freeze(Object.fromEntries(Object.entries(ROWS).map(([name, row]) => [name, voice(row)])));
+const WRY: Record<string, readonly [string, string]> = {
+  Echo: ["Okay, that half worked. Half a feast is still a feast!", '好吧，成了一半。半顿宴席也是宴席！'],
+  Litia: ["Could have been worse. Could have been a nap.", '本来可能更糟。本来可以去睡一觉的。'],
+  Noah: ["Interesting! Smoky, but interesting.", '有意思！有点冒烟，但有意思。'],
+  Ceres: ["Sloppy. Come here, let me look at that sleeve.", '太马虎了。过来，让我看看那只袖子。'],
+  Robin: ["Close enough. I'll tune it on the next try.", '差不多了。下次我再调一调。'],
+  Fiona: ["That was... acceptable. Barely. Don't look at me like that.", '那还……勉强过得去。别那样看着我。'],
+  Yumi: ["D-does that count as good? I'm counting it as good.", '这、这算好吧？我就当它是好的了。'],
+  Leon: ["See? Halfway there already. Keep going!", '看吧，已经走了一半了，继续！'],
+  Clovis: ["A partial success. I shall note it in the ledger.", '部分成功。我会记在账本上。'],
+  Aaron: ["Exactly half as I planned. The other half was also planned.", '正好成了我计划的一半。另一半也是计划好的。'],
+  Rue: ["Meh. Not what I wanted, but I'll take it.", '哼，不是我想要的，不过先收下了。'],
+  Iris: ["Half a door is still a door, isn't it?", '半扇门也是门，不是吗？'],
+};
+
+const VOICES: Readonly<Record<string, Voice>> = Object.freeze(Object.fromEntries(Object.entries(ROWS).map(([name, row]) => [name, voice(row, WRY[name])])));
 
 const GENERIC: Voice = voice([
   'Keep your eyes open. Something here is watching back.', '都睁大眼睛，这里有东西在看着我们。',
@@ -40,7 +57,7 @@ const GENERIC: Voice = voice([
   'Not like that. Regroup, quickly.', '不是这样。快，重新站好。',
   'glances over the party', '扫了一眼队伍',
   'they',
-]);
+], ['Not clean, but it will do.', '不算漂亮，但也够了。']);
 
 /** The voice of a party member by name; members not on the roster get a plain voice. */
 export function voiceOf(name: string): Voice {

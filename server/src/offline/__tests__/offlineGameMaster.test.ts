@@ -155,7 +155,7 @@ describe('offline turn replies', () => {
     const performers = new Set<string>();
     for (let turnCount = 1; turnCount <= 4; turnCount += 1) {
       const reply = turn({ nodeType: 'normal_combat', themeTitle: 'Ambush of the Crystal Wolves', names, turnCount, phase: 'development' });
-      assert.match(storyTexts(reply).join(' '), /crystal-hided wolves/);
+      assert.match(storyTexts(reply).join(' '), /crystal-hide wolves/);
       for (const event of reply.story_events) if (event.type === 'dialogue') speakers.add(event.character_name);
       for (const choice of reply.choices) performers.add(choice.performer);
     }

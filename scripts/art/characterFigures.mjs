@@ -244,21 +244,24 @@ const FIGURES = {
 
   fiona: (c, options) => {
     const p = { main: c, second: '#ffffff', hair: '#ffd66b', eye: '#c04ad8', skin: SKIN };
-    const drill = (x, dir) =>
-      [0, 1, 2, 3]
+    // A drill curl: a tapering ringlet with the turns of its spiral drawn across it.
+    const drill = (x, dir) => {
+      const cone = `M${x - 30},250 C${x - 62},330 ${x - 50},440 ${x + dir * 4},524 C${x + 50},440 ${x + 62},330 ${x + 30},250 C${x + 20},214 ${x - 20},214 ${x - 30},250 Z`;
+      const turns = [0, 1, 2, 3, 4]
         .map((i) => {
-          const y = 270 + i * 62;
-          const r = 40 - i * 5;
-          return ellipse(x, y + r * 0.4, r, r * 0.8, 'url(#hair)', { stroke: INK, width: 5, rotate: dir * 12 }) +
-            line(`M${x - r * 0.8 * dir},${y + 8} Q${x},${y + r} ${x + r * 0.8 * dir},${y + r * 0.3}`, 3, darken('#ffd66b', 0.4), 0.6);
+          const y = 282 + i * 48;
+          const w = 50 - i * 9;
+          return `M${x - w},${y - dir * 14} Q${x},${y + 26} ${x + w},${y + dir * 14}`;
         })
-        .join('');
+        .join(' ');
+      return shape(cone, 'url(#hair)') + line(turns, 5, darken('#ffd66b', 0.5)) + line(`M${x - 18},270 Q${x - 26},380 ${x - 8},470`, 6, lighten('#ffd66b', 0.6), 0.6);
+    };
     return figure(p, options, {
       build: 'slim',
       lower: { kind: 'robe', colour: lighten(c, 0.15), shoe: '#e8c547', hem: 1330 },
       pose: ['high', 'down'],
       face: { eyeKind: 'open', browKind: 'angry', mouthKind: 'pout', blushOpacity: 0.75 },
-      back: () => drill(186, 1) + drill(414, -1),
+      back: () => drill(178, 1) + drill(422, -1),
       outfit: ({ p: q }) =>
         ellipse(196, 440, 44, 40, lighten(q.main, 0.25), { stroke: INK, width: 5 }) +
         ellipse(404, 440, 44, 40, lighten(q.main, 0.25), { stroke: INK, width: 5 }) +

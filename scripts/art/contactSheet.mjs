@@ -4,8 +4,8 @@ import { svgDocument } from './svgKit.mjs';
 const dataUri = (png) => `data:image/png;base64,${png.toString('base64')}`;
 
 /**
- * rows: [{ label, cells: [{ png, width, height }] }]; every cell is drawn into a box of the row's height
- * on a checkered ground, so transparent pictures show their edges.
+ * rows: [{ cells: [{ png, width, height }] }]; the cells of a row share one width and stand on the row's
+ * bottom edge, each on a checkered ground so that transparent pictures show their edges.
  */
 export function contactSheetSvg(rows, { width = 1600, gap = 16 } = {}) {
   let y = gap;
@@ -17,7 +17,7 @@ export function contactSheetSvg(rows, { width = 1600, gap = 16 } = {}) {
     for (const cell of row.cells) {
       const w = cell.width * scale;
       const ch = cell.height * scale;
-      parts.push(`<rect x="${x}" y="${y}" width="${w.toFixed(1)}" height="${h}" fill="url(#checks)"/>`);
+      parts.push(`<rect x="${x}" y="${(y + h - ch).toFixed(1)}" width="${w.toFixed(1)}" height="${ch.toFixed(1)}" fill="url(#checks)"/>`);
       parts.push(`<image href="${dataUri(cell.png)}" x="${x}" y="${(y + h - ch).toFixed(1)}" width="${w.toFixed(1)}" height="${ch.toFixed(1)}"/>`);
       x += w + gap;
     }

@@ -59,11 +59,12 @@ function forest() {
     `<rect x="0" y="900" width="${W}" height="260" fill="url(#mist)"/>`,
     mid,
     veins,
-    flat('M380,1800 C420,1500 440,1380 450,1250 C460,1380 500,1500 560,1800 Z', 'url(#path)'),
-    particles(random, 8, { x: 400, y: 1300, w: 120, h: 460 }, (x, y, r) => ellipse(x, y, 10 + r * 6, 5, '#e8ffb8', { opacity: 0.35 + r * 0.3 })),
     ridge(random, { base: 1400, amplitude: 80, steps: 6, fill: '#0d2414' }),
-    oldTree(-10, 1800, 1300, 150, '#071009', random),
-    oldTree(930, 1800, 1200, 140, '#071009', random),
+    // The trail the forest replays: faint glowing footprints winding into the trees.
+    flat('M330,1800 C400,1560 430,1420 450,1250 C466,1420 520,1560 620,1800 Z', 'url(#path)'),
+    [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ellipse(450 + (i % 2 ? 14 : -14) + Math.sin(i) * 20, 1300 + i * 60, 7 + i * 1.6, 3 + i * 0.8, '#eaffc0', { opacity: 0.75 - i * 0.05 })).join(''),
+    oldTree(-20, 1800, 1760, 170, '#071009', random),
+    oldTree(940, 1800, 1700, 160, '#071009', random),
     Array.from({ length: 7 }, () => {
       const x = random() * W;
       return line(`M${pt(x, 0)} q${pt(random() * 20 - 10, 120)} 0,${180 + random() * 220}`, 6, '#2f6b3a', 0.8);

@@ -1,4 +1,5 @@
 import type { DeviceKeyValueStore } from './deviceKeyValueStoreTypes';
+import { announceDeviceWrite, onOtherTabWrite } from './crossTab';
 import { platformDeviceStore } from './deviceKeyValueStore';
 
 /** The synchronous key-value facade the services read and write through. */
@@ -208,6 +209,7 @@ function writeDirtyKeys(): Promise<boolean> {
       for (const [key, value] of batch) if (dirty.has(key) && dirty.get(key) === value) dirty.delete(key);
       retryDelay = FIRST_RETRY_MS;
       setWritesFailing(false);
+      announceDeviceWrite(batch.map(([key]) => key));
       return true;
     } catch {
       if (mine !== generation) return false;
@@ -325,6 +327,36 @@ export const storage: KeyValueFacade = {
     return mirror.size;
   },
 };
+
+const elsewhereListeners = new Set<(keys: string[]) => void>();
+
+/** Told when another window of the game wrote keys that this mirror then read again. */
+export function onKeysChangedElsewhere(listener: (keys: string[]) => void): () => void {
+  elsewhereListeners.add(listener);
+  return () => elsewhereListeners.delete(listener);
+}
+
+// Keys another window wrote are read again, unless this window holds a newer value of its own.
+onOtherTabWrite((keys) => {
+  const mine = generation;
+  const wanted = keys.filter((key) => !dirty.has(key));
+  if (wanted.length === 0 || readFailed) return;
+  device.multiGet(wanted).then(
+    (pairs) => {
+      if (mine !== generation) return;
+      const changed: string[] = [];
+      for (const [key, value] of pairs) {
+        if (dirty.has(key)) continue;
+        if (value === null || value === undefined) mirror.delete(key);
+        else mirror.set(key, value);
+        bumpVersion(key);
+        changed.push(key);
+      }
+      if (changed.length > 0) for (const listener of [...elsewhereListeners]) listener(changed);
+    },
+    () => undefined,
+  );
+});
 
 type FacadeHost = { localStorage?: KeyValueFacade };
 

@@ -1,6 +1,6 @@
 import { emitAppEvent } from './eventBus';
 import { randomBase36 } from './randomIds';
-import { getKeyValueFacade, keepDeviceValueAfterFailedLoad, onLateDeviceLoad } from './storageMirror';
+import { getKeyValueFacade, keepDeviceValueAfterFailedLoad, onKeysChangedElsewhere, onLateDeviceLoad } from './storageMirror';
 
 /** The signed-in or guest account as the backend returns it. */
 export interface Account {
@@ -23,6 +23,9 @@ export const SESSIONS_KEY_BASE = 'keldrum_sessions';
 // read, the stored identity is back and the screens follow it.
 keepDeviceValueAfterFailedLoad([INSTALL_ID_KEY, PLAYER_ID_KEY]);
 onLateDeviceLoad(() => emitAppEvent(IDENTITY_CHANGED_EVENT));
+onKeysChangedElsewhere((keys) => {
+  if (keys.includes(ACCOUNT_KEY) || keys.includes(PLAYER_ID_KEY)) emitAppEvent(IDENTITY_CHANGED_EVENT);
+});
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,7 +4,8 @@ import { APIRequestError, APIService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
 import { emitAppEvent } from '../services/eventBus';
-import { flushDeviceWrites } from '../services/storageMirror';
+import { claimAcrossTabs, isClaimedElsewhere, learnClaimsOfOtherTabs, releaseAcrossTabs } from '../services/crossTab';
+import { flushDeviceWrites, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
@@ -359,11 +360,13 @@ export async function deleteSession(id: string): Promise<void> {
  * What a new process does once: a player action left at the end of a run by a turn that died with the
  * last process is taken out (as a failed turn would have done), and unsent changes are sent again.
  */
-export function resumeSessionStore(): void {
+export async function resumeSessionStore(): Promise<void> {
   if (!interruptedTurnsSwept) {
     interruptedTurnsSwept = true;
+    // A turn another window is generating is not an interrupted one.
+    await learnClaimsOfOtherTabs();
     for (const entry of readStoredEntries()) {
-      if (generating.has(entry.id) || deleting.has(entry.id)) continue;
+      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id)) continue;
       const session = copyOf(entry);
       const last = session.storyLog[session.storyLog.length - 1];
       if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) removeLastPlayerAction(entry.id);
@@ -372,14 +375,17 @@ export function resumeSessionStore(): void {
   retryPendingUploads();
 }
 
+/** Takes the run's generation lock; refused while this window or another one generates a turn of it. */
 export function beginSessionGeneration(id: string): boolean {
-  if (generating.has(id)) return false;
+  if (generating.has(id) || isClaimedElsewhere(id)) return false;
   generating.add(id);
+  claimAcrossTabs(id);
   emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
   return true;
 }
 
 export function endSessionGeneration(id: string): void {
+  releaseAcrossTabs(id);
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }
 
@@ -387,4 +393,8 @@ export function isSessionGenerating(id: string): boolean {
   return generating.has(id);
 }
 
-addResumeTask(resumeSessionStore);
+addResumeTask(() => void resumeSessionStore());
+// Another window changed the list: reads already see it, the screens are told.
+onKeysChangedElsewhere((keys) => {
+  if (keys.includes(StorageService.getSessionsKey())) emitAppEvent(SESSIONS_CHANGED_EVENT);
+});

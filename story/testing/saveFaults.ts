@@ -185,7 +185,7 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
   globalThis.fetch = backend.fetch;
   setDeviceKeyValueStore(device.store);
   await hydrateStorage();
-  resumeSessionStore();
+  await resumeSessionStore();
 }
 
 export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';

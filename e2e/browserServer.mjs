@@ -20,13 +20,16 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** The server on a free port, with an in-memory database; resolves once it prints its address. */
-export async function startServer() {
+/**
+ * The server on a free port (or `port`), with an in-memory database (or one in `dataDir`, which
+ * outlives a restart); resolves once it prints its address.
+ */
+export async function startServer({ port = 0, dataDir = ':memory:' } = {}) {
   ensureServerPackages();
   const webDir = ensureWebBuild();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(PROJECT_ROOT, 'server'),
-    env: { ...process.env, KELDRUM_PORT: '0', KELDRUM_DATA_DIR: ':memory:', KELDRUM_SEED: 'e2e', KELDRUM_WEB_DIR: webDir, KELDRUM_MODEL_URL: '' },
+    env: { ...process.env, KELDRUM_PORT: String(port), KELDRUM_DATA_DIR: dataDir, KELDRUM_SEED: 'e2e', KELDRUM_WEB_DIR: webDir, KELDRUM_MODEL_URL: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {

@@ -8,7 +8,14 @@ import { createScriptedRelay } from '../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../services/analyticsService';
 import { createMemoryDeviceStore } from '../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../services/eventBus';
-import { getKeyValueFacade, hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../services/storageMirror';
+import {
+  getDeviceWriteStats,
+  getKeyValueFacade,
+  hydrateStorage,
+  resetDeviceWriteStats,
+  resetStorageMirror,
+  setDeviceKeyValueStore,
+} from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
 
 const SAMPLES = 25;
@@ -38,6 +45,7 @@ function nextAction(session: Session): string {
 /** One turn road as the play screen runs it: action, generation, commit, ledger. */
 async function playTurn(id: string, action: string): Promise<Session> {
   SessionService.addPlayerAction(id, action);
+  if (!(await SessionService.whenStoredOnDevice())) throw new Error('Device write refused');
   const turn = await AIService.generateTurn(id, action, 'en');
   const committed = SessionService.addAITurn(id, turn);
   if (committed === null) throw new Error('Commit refused');
@@ -102,17 +110,34 @@ async function storeFinishedRuns(count: number): Promise<void> {
   await settle();
 }
 
-async function measureTurnThirty(): Promise<{ road: number[]; floor: number[]; read: number[]; parse: number[]; bytes: number; turns: number[] }> {
+interface TurnThirty {
+  road: number[];
+  floor: number[];
+  read: number[];
+  parse: number[];
+  bytes: number;
+  turns: number[];
+  deviceWrites: number[];
+  deviceBytes: number[];
+}
+
+async function measureTurnThirty(): Promise<TurnThirty> {
   await storeFinishedRuns(OTHER_RUNS);
   const others = SessionService.getSessions().map((session) => session.turnCount);
   const run = await playTo(MEASURED_TURN - 1);
   const road: number[] = [];
+  const deviceWrites: number[] = [];
+  const deviceBytes: number[] = [];
   for (let sample = 0; sample < SAMPLES; sample += 1) {
     const action = nextAction(SessionService.getSession(run.id) as Session);
+    resetDeviceWriteStats();
     const start = now();
     await playTurn(run.id, action);
     road.push(now() - start);
     await settle();
+    const written = getDeviceWriteStats();
+    deviceWrites.push(written.writes);
+    deviceBytes.push(written.bytes);
     SessionService.undoLastTurn(run.id);
     await settle();
   }
@@ -134,7 +159,7 @@ async function measureTurnThirty(): Promise<{ road: number[]; floor: number[]; r
     JSON.parse(text);
     parse.push(now() - start);
   }
-  return { road, floor, read, parse, bytes: Buffer.byteLength(text, 'utf8'), turns: others };
+  return { road, floor, read, parse, bytes: Buffer.byteLength(text, 'utf8'), turns: others, deviceWrites, deviceBytes };
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -155,7 +180,7 @@ async function main(): Promise<void> {
   console.log = mute;
 
   let turnTwo: number[];
-  let thirty: Awaited<ReturnType<typeof measureTurnThirty>>;
+  let thirty: TurnThirty;
   try {
     turnTwo = await measureTurnTwo();
     thirty = await measureTurnThirty();
@@ -182,6 +207,8 @@ async function main(): Promise<void> {
   row('   getSessions / floor', `${(read / parse).toFixed(1)}x`);
   row('4. size of the stored list', `${thirty.bytes} bytes (${(thirty.bytes / 1048576).toFixed(2)} MiB)`);
   row('   relay: model requests answered / save uploads', `${relay.counts.chat} / ${relay.counts.saves}`);
+  row(`5. device writes per turn road at turn ${MEASURED_TURN} (commit and ledger coalesced)`, `${median(thirty.deviceWrites)}`);
+  row('   characters written to the device per turn road', `${median(thirty.deviceBytes)} (${(median(thirty.deviceBytes) / thirty.bytes).toFixed(1)}x the list)`);
 }
 
 main().then(

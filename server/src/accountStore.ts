@@ -113,7 +113,15 @@ export class AccountStore {
 
   async deletePlayer(playerId: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('analytics_events').where('player_id', '=', playerId).execute();
+      // Events name the player as the sender, in their own fields, or in their props.
+      const named =
+        this.database.dialect === 'postgres'
+          ? sql<boolean>`(body::jsonb ->> 'playerId' = ${playerId} OR body::jsonb -> 'props' ->> 'playerId' = ${playerId})`
+          : sql<boolean>`(json_extract(body, '$.playerId') = ${playerId} OR json_extract(body, '$.props.playerId') = ${playerId})`;
+      await trx
+        .deleteFrom('analytics_events')
+        .where((eb) => eb.or([eb('player_id', '=', playerId), named]))
+        .execute();
       // Sessions, saves and turn counts go with the player.
       await trx.deleteFrom('players').where('player_id', '=', playerId).execute();
     });

@@ -40,11 +40,15 @@ export function normalizeUsername(raw: string): string {
   return raw.trim().normalize('NFC');
 }
 
-/** The user name as stored: trimmed, 1 to 32 characters, no control characters. */
+/** The user name as stored: trimmed, composed, 1 to 32 characters, none of them control or invisible. */
 function cleanUsername(raw: string): string {
   const username = normalizeUsername(raw);
-  if (username === '' || username.length > USERNAME_MAX_LENGTH || /[\u0000-\u001f\u007f]/.test(username)) {
+  if (username === '' || username.length > USERNAME_MAX_LENGTH) {
     throw new HttpError(400, `Username must be 1 to ${USERNAME_MAX_LENGTH} characters`);
+  }
+  // Control and invisible format characters (zero-width, direction overrides) and unpaired surrogates.
+  if (/[\p{Cc}\p{Cf}\p{Cs}]/u.test(username)) {
+    throw new HttpError(400, 'Username may not hold control, invisible or unpaired characters');
   }
   return username;
 }

@@ -3,7 +3,7 @@ import type { AccountStore, Player } from './accountStore.ts';
 import type { HashQueue } from './hashQueue.ts';
 import type { SaveStore } from './saveStore.ts';
 import type { ChineseAccess } from './settings.ts';
-import { clearedSessionCookie, createSessionToken, readSessionToken, sessionCookie } from './sessionCookie.ts';
+import { clearedSessionCookie, createSessionToken, readSessionTokens, sessionCookie } from './sessionCookie.ts';
 import type { TurnLimit } from './turnLimit.ts';
 import type { Database } from './database.ts';
 
@@ -35,10 +35,16 @@ function isSecure(request: FastifyRequest): boolean {
   return request.protocol === 'https';
 }
 
-/** The player of the request's session cookie, or none. */
+// More session cookies than a browser would send are not looked up.
+const MAX_SESSION_COOKIES = 4;
+
+/** The player of the first live session among the request's session cookies, or none. */
 export async function sessionPlayer(context: ServerContext, request: FastifyRequest): Promise<Player | null> {
-  const token = readSessionToken(request.headers.cookie);
-  return token === null ? null : context.accounts.playerOfSession(token);
+  for (const token of readSessionTokens(request.headers.cookie).slice(0, MAX_SESSION_COOKIES)) {
+    const player = await context.accounts.playerOfSession(token);
+    if (player) return player;
+  }
+  return null;
 }
 
 /** The session's player; a request without a live session is refused with 401. */
@@ -50,8 +56,7 @@ export async function requirePlayer(context: ServerContext, request: FastifyRequ
 
 /** Starts a new server session for `playerId`, ending the one the request came with. */
 export async function signIn(context: ServerContext, request: FastifyRequest, reply: FastifyReply, playerId: string): Promise<void> {
-  const previous = readSessionToken(request.headers.cookie);
-  if (previous !== null) await context.accounts.endSession(previous);
+  for (const previous of readSessionTokens(request.headers.cookie).slice(0, MAX_SESSION_COOKIES)) await context.accounts.endSession(previous);
   const token = createSessionToken();
   await context.accounts.startSession(token, playerId);
   reply.header('set-cookie', sessionCookie(token, isSecure(request)));
@@ -59,7 +64,6 @@ export async function signIn(context: ServerContext, request: FastifyRequest, re
 
 /** Ends the request's server session and removes the cookie. */
 export async function signOut(context: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = readSessionToken(request.headers.cookie);
-  if (token !== null) await context.accounts.endSession(token);
+  for (const token of readSessionTokens(request.headers.cookie).slice(0, MAX_SESSION_COOKIES)) await context.accounts.endSession(token);
   reply.header('set-cookie', clearedSessionCookie(isSecure(request)));
 }

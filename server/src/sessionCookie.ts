@@ -13,17 +13,21 @@ export function hashSessionToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The session token of a Cookie header, or none. */
-export function readSessionToken(cookieHeader: string | undefined): string | null {
-  if (typeof cookieHeader !== 'string') return null;
+/**
+ * The well-formed session tokens of a Cookie header, in the order sent. A browser may hold several
+ * cookies of this name (set for different paths or hosts); any of them may be the live one.
+ */
+export function readSessionTokens(cookieHeader: string | undefined): string[] {
+  if (typeof cookieHeader !== 'string') return [];
+  const tokens: string[] = [];
   for (const part of cookieHeader.split(';')) {
     const separator = part.indexOf('=');
     if (separator < 0) continue;
     if (part.slice(0, separator).trim() !== SESSION_COOKIE_NAME) continue;
     const value = part.slice(separator + 1).trim();
-    return /^[A-Za-z0-9_-]{43}$/.test(value) ? value : null;
+    if (/^[A-Za-z0-9_-]{43}$/.test(value) && !tokens.includes(value)) tokens.push(value);
   }
-  return null;
+  return tokens;
 }
 
 function attributes(secure: boolean): string[] {

@@ -186,3 +186,72 @@ describe('Chinese accounts', () => {
     });
   }
 });
+
+describe('user names', () => {
+  const refused: [string, string][] = [
+    ['only zero-width spaces', '\u200b\u200b'],
+    ['a zero-width joiner inside', 'Mi\u200dra'],
+    ['a right-to-left override', 'Mira\u202egnp.exe'],
+    ['a lone surrogate', 'Mira\ud800'],
+    ['a tab inside', 'Mi\tra'],
+    ['a byte-order mark inside', 'Mi\ufeffra'],
+  ];
+  for (const [name, username] of refused) {
+    it(`refuses a name with ${name} with 400 and stores nothing`, async () => {
+      server = startTestServer();
+      const response = await post(server.app, '/api/auth/register', { username, password: 'hunter22' });
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().error, 'string');
+      assert.equal(await count(server, 'players'), 0);
+    });
+  }
+
+  it('keeps a name in its composed form, so that either way of typing it finds the one account', async () => {
+    server = startTestServer();
+    const decomposed = 'Zoe\u0301';
+    const created = await post(server.app, '/api/auth/register', { username: decomposed, password: 'hunter22' });
+    assert.equal(created.statusCode, 200);
+    assert.equal(created.json().username, 'Zoé');
+    assert.equal((await post(server.app, '/api/auth/register', { username: 'Zoé', password: 'other one' })).statusCode, 409);
+    for (const username of ['Zoé', decomposed, ' zoé ']) {
+      assert.equal((await post(server.app, '/api/auth/login', { username, password: 'hunter22' })).statusCode, 200, JSON.stringify(username));
+    }
+  });
+});
+
+describe('account deletion and stored events', () => {
+  it('removes every event that names the player, sent signed in or not, and keeps the events of others', async () => {
+    server = startTestServer();
+    const mira = await registerPlayer(server.app, 'Mira');
+    const oren = await registerPlayer(server.app, 'Oren');
+    const event = (extra: Record<string, unknown>) => ({ eventName: 'screen_view', ...extra });
+    await post(server.app, '/api/analytics', { events: [event({ eventId: 'evt_1' })] }, mira.cookie);
+    await post(server.app, '/api/analytics', { events: [event({ eventId: 'evt_2', playerId: mira.playerId })] });
+    await post(server.app, '/api/analytics', { events: [event({ eventId: 'evt_3', props: { playerId: mira.playerId } })] });
+    await post(server.app, '/api/analytics', { events: [event({ eventId: 'evt_4', playerId: oren.playerId })] }, oren.cookie);
+    await post(server.app, '/api/analytics', { events: [event({ eventId: 'evt_5', playerId: null })] });
+
+    assert.equal((await post(server.app, '/api/auth/delete-account', {}, mira.cookie)).statusCode, 200);
+    const left = await server.database.db.selectFrom('analytics_events').select('body').orderBy('id').execute();
+    assert.deepEqual(
+      left.map((row) => (JSON.parse(row.body) as { eventId: string }).eventId),
+      ['evt_4', 'evt_5'],
+    );
+  });
+});
+
+describe('several session cookies', () => {
+  it('signs in with the live one wherever it stands, and ends all of them on sign-out', async () => {
+    server = startTestServer();
+    const { cookie, playerId } = await registerPlayer(server.app, 'Mira');
+    const stale = `keldrum_sid=${'A'.repeat(43)}`;
+    for (const header of [`${stale}; ${cookie}`, `keldrum_sid=broken; ${cookie}`, `${cookie}; ${stale}`, `other=1; ${stale}; ${cookie}`]) {
+      const me = await get(server.app, '/api/auth/me', header);
+      assert.equal(me.statusCode, 200, header);
+      assert.equal(me.json().playerId, playerId);
+    }
+    assert.equal((await get(server.app, '/api/auth/me', stale)).statusCode, 401);
+    await post(server.app, '/api/auth/logout', {}, `${stale}; ${cookie}`);
+    assert.equal((await get(server.app, '/api/auth/me', cookie)).statusCode, 401);
+  });
+});

@@ -1,7 +1,7 @@
 import { usePathname, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefCallback } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService, getSessionAnalyticsContext } from '../../../services/analyticsService';
@@ -9,6 +9,7 @@ import { useLanguage } from '../../../services/languageContext';
 import type { AITurnLog, Session, StoryEvent, StoryLogEntry, TurnChoice } from '../../../story/storyTypes';
 import { TutorialCoachmark } from '../../coachmarks/TutorialCoachmark';
 import { getAndroidBottomInset } from '../../screenKit/androidInsets';
+import { CoverPicture } from '../../screenKit/CoverPicture';
 import { useLeaveGuard } from '../../navigation/useLeaveGuard';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { getPortalTheme } from '../../visuals/portalThemes';
@@ -67,6 +68,8 @@ export interface PlayScreenFrameProps {
   openingPage: ReactNode;
   renderSharedControls: (targets: SharedControlTargets) => ReactNode;
 }
+
+const BACKDROP_PICTURE_OPACITY = 0.18;
 
 const clearFlag = (flag: { current: boolean }) => {
   flag.current = false;
@@ -276,7 +279,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
       <View ref={setHostView} style={styles.host} collapsable={false} testID="play-coachmark-host">
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           {background ? (
-            <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} imageStyle={styles.backdropPicture} />
+            <CoverPicture source={background} opacity={BACKDROP_PICTURE_OPACITY} testID="play-backdrop-picture" />
           ) : null}
           <LinearGradient
             colors={['rgba(8,5,14,0.86)', portalTheme.deepTint, 'rgba(7,4,14,0.98)']}
@@ -384,7 +387,6 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0d0818' },
   host: { flex: 1 },
-  backdropPicture: { opacity: 0.18 },
   gauges: { paddingHorizontal: 16, paddingBottom: 8 },
   chat: { flex: 1 },
   hidden: { display: 'none' },

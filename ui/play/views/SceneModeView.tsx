@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { findCharacterByTurnName } from '../../../story/storyLog';
 import type { Character, StoryEvent } from '../../../story/storyTypes';
+import { CoverPicture } from '../../screenKit/CoverPicture';
 import { getCharacterImage, getTransparentImagePath } from '../../visuals/characterImages';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { ACCENT_GOLD, type ScenePosition, type Translate } from './playViewTypes';
@@ -106,7 +107,7 @@ export function SceneModeView(props: SceneModeViewProps) {
 
   return (
     <View style={styles.scene} testID="scene-view">
-      {background ? <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+      {background ? <CoverPicture source={background} testID="scene-backdrop-picture" /> : null}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       {portrait && sceneBeats ? (
         <View pointerEvents="none" style={styles.stage} testID="scene-portrait">

@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { launchBrowser, startServer } from './browserServer.mjs';
+
+// The game on phone-sized screens, touch and a device scale of 2, in both languages.
+const WAIT = { timeout: 30000 };
+const PASSWORD = 'lantern-glass-9';
+const LONG_RUN_TURNS = 30;
+const SCREENSHOT_DIR = process.env.KELDRUM_E2E_SCREENSHOTS || '';
+
+const PHONES = [
+  { width: 412, height: 915, lang: 'en' },
+  { width: 412, height: 915, lang: 'zh' },
+  { width: 360, height: 640, lang: 'en' },
+  { width: 360, height: 640, lang: 'zh' },
+];
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const phoneContext = (phone) =>
+  browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: phone.lang === 'zh' ? 'zh-CN' : 'en-US',
+  });
+
+/** A full account made on the backend and stored on the device, with the tutorial done and the language chosen. */
+async function signUp(page, lang) {
+  await page.goto(server.url);
+  await page.getByText('KELDRUM', { exact: true }).waitFor(WAIT);
+  const username = `phone${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const account = await page.evaluate(
+    async ({ username, password, lang }) => {
+      const answer = await fetch('/api/auth/register', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      const account = await answer.json();
+      localStorage.setItem('keldrum_account', JSON.stringify(account));
+      localStorage.setItem('keldrum_lang', lang);
+      localStorage.setItem('keldrum_lang_explicit', '1');
+      localStorage.setItem(`keldrum_tutorial_${account.playerId}`, JSON.stringify({ currentStep: 8, completed: true, version: 2 }));
+      return account;
+    },
+    { username, password: PASSWORD, lang },
+  );
+  assert.equal(account.canUseZh, true);
+  return account;
+}
+
+/** Fails when the page is wider than the phone or has been shifted sideways. */
+async function assertFitsWidth(page, phone, where) {
+  const size = await page.evaluate(() => ({
+    innerWidth: window.innerWidth,
+    scrollWidth: document.documentElement.scrollWidth,
+    bodyWidth: document.body.scrollWidth,
+    scrollX: window.scrollX,
+  }));
+  assert.deepEqual(
+    size,
+    { innerWidth: phone.width, scrollWidth: phone.width, bodyWidth: phone.width, scrollX: 0 },
+    `${where}: the document must be exactly as wide as the ${phone.width} px viewport`,
+  );
+}
+
+/** Fails unless the element's box lies wholly inside the viewport. */
+async function assertInsideViewport(locator, phone, what) {
+  const box = await locator.boundingBox();
+  assert.ok(box, `${what} is drawn`);
+  const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= phone.width + 0.5 && box.y + box.height <= phone.height + 0.5;
+  assert.ok(inside, `${what} lies inside the ${phone.width}x${phone.height} viewport: ${JSON.stringify(box)}`);
+}
+
+async function shoot(page, name) {
+  if (!SCREENSHOT_DIR) return;
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+const turnCountOf = async (page) => Number(/(\d+)T/.exec(await page.getByTestId('play-header').innerText())[1]);
+
+async function waitForTurnCount(page, count) {
+  await page.getByTestId('play-header').getByText(`${count}T`, { exact: true }).waitFor(WAIT);
+}
+
+const isRunEnded = (page) => page.getByTestId('run-result-modal').isVisible();
+
+/** Presses Continue once and waits for the committed turn. */
+async function pressOn(page) {
+  const before = await turnCountOf(page);
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await waitForTurnCount(page, before + 1);
+}
+
+async function typeAction(page, text, lang) {
+  const before = await turnCountOf(page);
+  await page.getByPlaceholder(lang === 'zh' ? '输入任意行动' : 'Your action').fill(text);
+  await page.getByRole('button', { name: /send|发送/i }).tap();
+  await waitForTurnCount(page, before + 1);
+}
+
+/** The stored story log of a run, read from the device store. */
+function storedPlayerActions(page, playerId, sessionId) {
+  return page.evaluate(
+    ({ playerId, sessionId }) => {
+      const list = JSON.parse(localStorage.getItem(`keldrum_sessions_${playerId}`) ?? '[]');
+      const session = list.find((entry) => entry.id === sessionId);
+      return session ? session.storyLog.filter((entry) => entry.type === 'player_action').map((entry) => entry.content) : null;
+    },
+    { playerId, sessionId },
+  );
+}
+
+/** Resolves once `text` is shown wholly inside the story list's visible area, and stays there. */
+async function assertShownInLog(page, text, what) {
+  const list = page.getByTestId('story-log-list');
+  const check = async () => {
+    const listBox = await list.boundingBox();
+    const bubble = list.getByText(text, { exact: true });
+    if ((await bubble.count()) !== 1 || !listBox) return { shown: false, listBox };
+    const box = await bubble.boundingBox();
+    const shown = !!box && box.y >= listBox.y - 0.5 && box.y + box.height <= listBox.y + listBox.height + 0.5;
+    return { shown, box, listBox };
+  };
+  let state = await check();
+  for (let waited = 0; !state.shown && waited < 8000; waited += 250) {
+    await page.waitForTimeout(250);
+    state = await check();
+  }
+  assert.ok(state.shown, `${what}: "${text}" must be inside the story list: ${JSON.stringify(state)}`);
+  // Late layouts must not carry it away again.
+  await page.waitForTimeout(800);
+  state = await check();
+  assert.ok(state.shown, `${what}: "${text}" must stay inside the story list: ${JSON.stringify(state)}`);
+}
+
+for (const phone of PHONES) {
+  const label = `${phone.width}x${phone.height} ${phone.lang}`;
+  const shot = (name) => `${phone.width}x${phone.height}-${phone.lang}-${name}`;
+
+  describe(`the game on a ${label} phone`, () => {
+    let context;
+    let page;
+    let account;
+    let sessionId = null;
+    const errors = [];
+
+    before(async () => {
+      context = await phoneContext(phone);
+      page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      account = await signUp(page, phone.lang);
+    });
+
+    after(async () => {
+      await context?.close();
+    });
+
+    it('draws every menu screen no wider than the phone', async () => {
+      const screens = [
+        ['home', '/', page.getByTestId('home-new-adventure')],
+        ['portals', '/portals', page.getByTestId('portal-card-forest')],
+        ['characters', '/characters?portalId=forest', page.getByTestId('character-cell-1')],
+        ['continue', '/continue', page.getByTestId('screen-header')],
+        ['account', '/account', page.getByTestId('screen-header')],
+      ];
+      for (const [name, address, shown] of screens) {
+        await page.goto(`${server.url}${address}`);
+        await shown.waitFor(WAIT);
+        await page.waitForTimeout(300);
+        await assertFitsWidth(page, phone, name);
+        await shoot(page, shot(name));
+      }
+      assert.deepEqual(errors, []);
+    });
+
+    it('opens a run no wider than the phone, and the gear reaches VN mode inside the screen', async () => {
+      await page.goto(`${server.url}/chat?portalId=forest&characterIds=1,2,3,4`);
+      await page.getByRole('button', { name: 'Continue' }).waitFor(WAIT);
+      await page.waitForURL(/sessionId=session_/, WAIT);
+      sessionId = new URL(page.url()).searchParams.get('sessionId');
+      await assertFitsWidth(page, phone, 'play screen');
+      await pressOn(page);
+      await assertFitsWidth(page, phone, 'play screen after a turn');
+      await shoot(page, shot('chat'));
+
+      await page.getByTestId('play-header-view').tap();
+      const sheet = page.getByTestId('view-sheet');
+      await sheet.waitFor(WAIT);
+      await page.waitForTimeout(400);
+      await assertInsideViewport(sheet, phone, 'the View sheet');
+      await assertFitsWidth(page, phone, 'play screen with the View sheet');
+      await shoot(page, shot('view-sheet'));
+      await sheet.getByText('VN Mode', { exact: true }).tap();
+      await page.getByTestId('scene-view').waitFor(WAIT);
+      await sheet.waitFor({ state: 'detached', ...WAIT });
+      await assertFitsWidth(page, phone, 'scene view');
+      await assertInsideViewport(page.getByTestId('scene-next'), phone, 'the next button of the scene view');
+      await shoot(page, shot('scene'));
+
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').getByText('Chat Mode', { exact: true }).tap();
+      await page.getByTestId('story-log-list').waitFor(WAIT);
+      await assertFitsWidth(page, phone, 'back in chat mode');
+      assert.deepEqual(errors, []);
+    });
+
+    it('takes back one exchange for a double tap on Undo', async () => {
+      await typeAction(page, 'Kneel by the mossy stone', phone.lang);
+      await typeAction(page, 'Whistle into the hollow', phone.lang);
+      const before = await turnCountOf(page);
+      const undo = page.getByRole('button', { name: 'Undo' });
+      await undo.tap();
+      await undo.tap();
+      await page.waitForTimeout(600);
+      assert.equal(await turnCountOf(page), before - 1);
+      const actions = await storedPlayerActions(page, account.playerId, sessionId);
+      assert.equal(actions.at(-1), 'Kneel by the mossy stone');
+      assert.equal(await page.getByTestId('story-log-list').getByText('Whistle into the hollow', { exact: true }).count(), 0);
+      assert.deepEqual(errors, []);
+    });
+
+    it(`resumes a ${LONG_RUN_TURNS}-turn run at its latest exchange`, async () => {
+      while ((await turnCountOf(page)) < LONG_RUN_TURNS - 1 && !(await isRunEnded(page))) await pressOn(page);
+      assert.equal(await isRunEnded(page), false, 'the run lasts long enough');
+      const lastAction = `Raise the lantern high ${phone.width}`;
+      await typeAction(page, lastAction, phone.lang);
+      assert.ok((await turnCountOf(page)) >= LONG_RUN_TURNS);
+      assert.equal((await storedPlayerActions(page, account.playerId, sessionId)).at(-1), lastAction);
+
+      // A fresh load of the app, then the saved run from the continue screen.
+      const fresh = await context.newPage();
+      fresh.on('pageerror', (error) => errors.push(error.message));
+      await fresh.goto(`${server.url}/continue`);
+      await fresh.getByTestId(`save-card-${sessionId}`).tap();
+      await fresh.waitForURL(/isContinuing=true/, WAIT);
+      await fresh.getByTestId('story-log-list').waitFor(WAIT);
+      await assertShownInLog(fresh, lastAction, 'the resumed run');
+      await assertFitsWidth(fresh, phone, 'the resumed run');
+      await shoot(fresh, shot('resumed'));
+      await fresh.close();
+      assert.deepEqual(errors, []);
+    });
+
+    it('shows the end of the run inside the screen, and the browser back closes it like the phone back', async () => {
+      await page.reload();
+      await page.getByTestId('story-log-list').waitFor(WAIT);
+      for (let turn = 0; turn < 30 && !(await isRunEnded(page)); turn += 1) await pressOn(page);
+      const modal = page.getByTestId('run-result-modal');
+      await modal.waitFor(WAIT);
+      await page.waitForTimeout(400);
+      await assertInsideViewport(modal, phone, 'the result modal');
+      await assertInsideViewport(page.getByTestId('run-result-review'), phone, 'Review Log');
+      await assertInsideViewport(page.getByTestId('run-result-home'), phone, 'Home');
+      await assertFitsWidth(page, phone, 'the result modal');
+      await shoot(page, shot('result'));
+
+      const address = page.url();
+      await page.goBack();
+      await modal.waitFor({ state: 'detached', ...WAIT });
+      assert.equal(page.url(), address);
+      await page.getByTestId('play-header').waitFor(WAIT);
+      await assertFitsWidth(page, phone, 'the ended run');
+      assert.deepEqual(errors, []);
+    });
+  });
+}

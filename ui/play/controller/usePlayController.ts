@@ -100,6 +100,8 @@ export interface PlayController extends PlayDerivedValues {
 }
 
 export const TOAST_DURATION_MS = 2600;
+/** A second Undo within this time of the first is the same tap repeated, not a second take-back. */
+export const UNDO_REPEAT_GUARD_MS = 500;
 export const SESSION_REMOVED_MESSAGE = 'Session was removed before the AI turn could be committed.';
 export const EXTRACTION_FAILURE_WARNING = 'Async investigation extraction failed.';
 export const DISCARD_FAILURE_WARNING = 'Failed to discard pending opening session.';
@@ -183,10 +185,14 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     [showToast],
   );
 
+  const undoGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   useEffect(
     () => () => {
       if (toastTimer.current !== null) clearTimeout(toastTimer.current);
       toastTimer.current = null;
+      if (undoGuardTimer.current !== null) clearTimeout(undoGuardTimer.current);
+      undoGuardTimer.current = null;
     },
     [],
   );
@@ -338,6 +344,10 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   const handleUndo = useCallback((): void => {
     const held = heldRef.current;
     if (!held?.id || generatingRef.current || sessionRunEnded(held) || !SessionService.canUndoLastTurn(held.id)) return;
+    if (undoGuardTimer.current !== null) return;
+    undoGuardTimer.current = setTimeout(() => {
+      undoGuardTimer.current = null;
+    }, UNDO_REPEAT_GUARD_MS);
     if (viewModeRef.current === 'scene') {
       actedFromScene.current = true;
       sceneGenerationFailed.current = false;

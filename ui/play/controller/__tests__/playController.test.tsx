@@ -12,7 +12,7 @@ import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import { resetSessionStoreState } from '../../../../story/sessionStore';
 import type { Session, TurnData } from '../../../../story/storyTypes';
-import { usePlayController, type PlayNavigation, type PlayRouteParams } from '../usePlayController';
+import { UNDO_REPEAT_GUARD_MS, usePlayController, type PlayNavigation, type PlayRouteParams } from '../usePlayController';
 
 const t = (_zh: string, en: string) => en;
 const realGenerateTurn = AIService.generateTurn;
@@ -339,6 +339,25 @@ describe('the turn road', () => {
     act(() => view.result.current.handleUndo());
     expect(logShape(view.result.current.heldSession)).toEqual([OPENING_ACTION_TEXT, 'AI']);
     expect(view.result.current.inputText).toBe('');
+  });
+
+  it('takes back one exchange for a quick second tap on Undo, and the next one after a pause', async () => {
+    const { view, id } = await resumeOpenedRun();
+    await act(() => view.result.current.handleSend('Light a torch'));
+    await act(() => view.result.current.handleSend('Climb the wall'));
+    jest.useFakeTimers();
+    try {
+      act(() => view.result.current.handleUndo());
+      act(() => jest.advanceTimersByTime(120));
+      act(() => view.result.current.handleUndo());
+      expect(logShape(SessionService.getSession(id))).toEqual([OPENING_ACTION_TEXT, 'AI', 'Light a torch', 'AI']);
+      expect(view.result.current.canUndo).toBe(true);
+      act(() => jest.advanceTimersByTime(UNDO_REPEAT_GUARD_MS));
+      act(() => view.result.current.handleUndo());
+      expect(logShape(SessionService.getSession(id))).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('starts no turn once the run has ended', async () => {

@@ -7,6 +7,8 @@ export const ANCHOR_TOLERANCE_PX = 1;
 export const VISIBLE_PERCENT_THRESHOLD = 10;
 export const FOLLOW_END_DELAY_MS = 90;
 export const ANCHOR_PLAYER_DELAY_MS = 140;
+/** Applications since the list last measured new rows during which it still counts as drawing towards the anchor. */
+const DRAWING_GRACE_SCROLLS = 2;
 
 export interface PendingScrollAnchor {
   index: number;
@@ -66,6 +68,12 @@ export class ScrollAnchorEngine {
   scrollOffset = 0;
   pending: PendingScrollAnchor | null = null;
   lastAnchoredPlayerKey: string | null = null;
+  /** Heights recorded within one frame re-apply the anchor once, on the next frame. */
+  private heightApplyScheduled = false;
+  /** Scrolls of the pending anchor, and the scroll after which the list last measured rows it had not measured before. */
+  private pendingScrolls = 0;
+  private measuredAtLastScroll = 0;
+  private lastGrowthScroll = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly host: ScrollAnchorHost) {}
 
@@ -76,6 +84,7 @@ export class ScrollAnchorEngine {
     this.scrollOffset = 0;
     this.pending = null;
     this.lastAnchoredPlayerKey = null;
+    this.pendingScrolls = 0;
   }
 
   /** Forgets heights of rows that are gone and an anchor past the end. */
@@ -96,7 +105,12 @@ export class ScrollAnchorEngine {
     const rounded = Math.ceil(height);
     if (!Number.isFinite(rounded) || rounded <= 0 || this.heights.get(key) === rounded) return;
     this.heights.set(key, rounded);
-    if (this.pending) this.host.nextFrame(() => this.applyPendingAnchor());
+    if (!this.pending || this.heightApplyScheduled) return;
+    this.heightApplyScheduled = true;
+    this.host.nextFrame(() => {
+      this.heightApplyScheduled = false;
+      this.applyPendingAnchor();
+    });
   }
 
   requestScrollAnchor(index: number, options: ScrollAnchorOptions = {}): void {
@@ -108,6 +122,9 @@ export class ScrollAnchorEngine {
       animated: options.animated ?? false,
       attempts: 0,
     };
+    this.pendingScrolls = 0;
+    this.measuredAtLastScroll = this.heights.size;
+    this.lastGrowthScroll = Number.NEGATIVE_INFINITY;
     this.host.nextFrame(() => this.host.nextFrame(() => this.applyPendingAnchor()));
   }
 
@@ -125,6 +142,7 @@ export class ScrollAnchorEngine {
     }
     const estimate = Math.max(0, this.estimateRowTop(anchor.index) - anchor.viewOffset);
     this.host.scrollToOffset(estimate, anchor.animated && anchor.attempts === 0);
+    this.pendingScrolls += 1;
     const key = keys[anchor.index];
     if (this.heights.has(key) && this.visibleRows.includes(anchor.index)) {
       this.pending = null;
@@ -144,11 +162,17 @@ export class ScrollAnchorEngine {
       });
       return;
     }
-    if (anchor.attempts >= ANCHOR_MAX_ATTEMPTS) {
+    // While the list keeps measuring rows it had not drawn before, it is still drawing its way to the row:
+    // such applications are no failed attempts. Each batch of rows brings about two applications.
+    if (this.heights.size > this.measuredAtLastScroll) this.lastGrowthScroll = this.pendingScrolls;
+    this.measuredAtLastScroll = this.heights.size;
+    const drawing = this.pendingScrolls > 1 && this.pendingScrolls - this.lastGrowthScroll <= DRAWING_GRACE_SCROLLS;
+    const worn = this.pendingScrolls > keys.length + ANCHOR_MAX_ATTEMPTS;
+    if (worn || (!drawing && anchor.attempts >= ANCHOR_MAX_ATTEMPTS)) {
       this.pending = null;
       return;
     }
-    this.pending = { ...anchor, attempts: anchor.attempts + 1, animated: false };
+    this.pending = { ...anchor, attempts: drawing ? anchor.attempts : anchor.attempts + 1, animated: false };
   }
 
   setVisibleRows(indices: readonly (number | null | undefined)[]): void {

@@ -1,4 +1,5 @@
 import {
+  ANCHOR_MAX_ATTEMPTS,
   ScrollAnchorEngine,
   estimateRowTop,
   fallbackOffsetForIndex,
@@ -83,6 +84,50 @@ describe('ScrollAnchorEngine', () => {
     expect(host.scrolls).toHaveLength(6);
     expect(host.scrolls[0]).toEqual([446 - 14, false]);
     expect(engine.pending).toBeNull();
+  });
+
+  it('applies a pending anchor once on the next frame for all heights recorded within one frame', () => {
+    const host = fakeHost(keys(40));
+    const engine = new ScrollAnchorEngine(host);
+    engine.requestScrollAnchor(30);
+    host.flushFrames();
+    for (let row = 0; row < 10; row += 1) engine.recordRowHeight(`row-${row}`, 60);
+    expect(host.frames).toHaveLength(1);
+    host.flushFrames();
+    expect(host.scrolls).toHaveLength(2);
+    expect(engine.pending).toMatchObject({ index: 30 });
+  });
+
+  it('keeps a far anchor while the list draws new rows towards it, then lands on the row', () => {
+    const rowCount = 150;
+    const host = fakeHost(keys(rowCount));
+    const engine = new ScrollAnchorEngine(host);
+    engine.requestScrollAnchor(146);
+    host.flushFrames();
+    // The list draws ten rows a batch; each batch reports its heights and then its content size.
+    for (let first = 0; first < rowCount; first += 10) {
+      for (let row = first; row < first + 10; row += 1) engine.recordRowHeight(`row-${row}`, 70);
+      host.flushFrames();
+      engine.applyPendingAnchor();
+      expect(engine.pending).toMatchObject({ index: 146 });
+    }
+    host.tops = { areaTop: 100, rowTop: 114 };
+    engine.setVisibleRows([145, 146, 147]);
+    expect(engine.pending).toBeNull();
+    expect(host.scrolls.at(-1)).toEqual([2 + 146 * 82 - 14, false]);
+  });
+
+  it('gives up a far anchor after five applications in which no new row was measured', () => {
+    const host = fakeHost(keys(150));
+    const engine = new ScrollAnchorEngine(host);
+    engine.requestScrollAnchor(146);
+    host.flushFrames();
+    for (let row = 0; row < 20; row += 1) engine.recordRowHeight(`row-${row}`, 70);
+    host.flushFrames();
+    const scrollsBefore = host.scrolls.length;
+    for (let i = 0; i < 12 && engine.pending; i += 1) engine.applyPendingAnchor();
+    expect(engine.pending).toBeNull();
+    expect(host.scrolls.length - scrollsBefore).toBeLessThanOrEqual(ANCHOR_MAX_ATTEMPTS + 2);
   });
 
   it('animates only the first scroll of an animated anchor', () => {

@@ -164,7 +164,7 @@ export function SharedControls(props: SharedControlsProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="send"
+          accessibilityLabel="Send"
           accessibilityState={{ disabled: !canSend }}
           disabled={!canSend}
           hitSlop={SEND_HIT_SLOP}

@@ -25,6 +25,7 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
         disabled={backDisabled}
         onPress={onBack}
         style={styles.round}
+        accessibilityLabel="Back"
         testID="play-header-back"
         hitSlop={6}
       >
@@ -46,7 +47,14 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
           <Text style={styles.turns}>{`${turnCount}T`}</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" onPress={onOpenView} style={styles.round} testID="play-header-view" hitSlop={6}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View"
+        onPress={onOpenView}
+        style={styles.round}
+        testID="play-header-view"
+        hitSlop={6}
+      >
         <Ionicons name="settings-outline" size={20} color="#f4eefc" />
       </Pressable>
     </View>

@@ -264,6 +264,9 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
     [views],
   );
 
+  const closeResultModal = useCallback(() => setIsResultModalOpen(false), [setIsResultModalOpen]);
+  const closeViewSheet = useCallback(() => setIsViewSheetOpen(false), [setIsViewSheetOpen]);
+
   if (!session) return <>{openingPage}</>;
 
   const portalId = getShownPortalId(session, routePortalId);
@@ -355,7 +358,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
             trackResultClick('review_log');
             setIsResultModalOpen(false);
           }}
-          onClose={() => setIsResultModalOpen(false)}
+          onClose={closeResultModal}
         />
         {toastText !== '' ? (
           <View pointerEvents="none" style={[styles.toast, { bottom: 24 + bottomInset }]} testID="play-toast">
@@ -366,7 +369,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           visible={isViewSheetOpen}
           viewMode={viewMode}
           onToggle={toggleDisplayMode}
-          onClose={() => setIsViewSheetOpen(false)}
+          onClose={closeViewSheet}
         />
         {coachmarks.steps.map((mark) => (
           <TutorialCoachmark

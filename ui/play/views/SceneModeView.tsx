@@ -27,10 +27,19 @@ export interface SceneModeViewProps {
   controls: ReactNode;
 }
 
-function NavButton({ glyph, enabled, onPress, testID }: { glyph: 'chevron-back' | 'chevron-forward'; enabled: boolean; onPress: () => void; testID: string }) {
+interface NavButtonProps {
+  glyph: 'chevron-back' | 'chevron-forward';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function NavButton({ glyph, label, enabled, onPress, testID }: NavButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}
@@ -55,9 +64,9 @@ export function SceneModeView(props: SceneModeViewProps) {
 
   const navRow = (label: string) => (
     <View style={styles.navRow}>
-      <NavButton glyph="chevron-back" enabled={near.previous !== null} onPress={onPrev} testID="scene-prev" />
+      <NavButton glyph="chevron-back" label="Previous" enabled={near.previous !== null} onPress={onPrev} testID="scene-prev" />
       <Text style={styles.counter} testID="scene-counter">{`${turnCounter} · ${label}`}</Text>
-      <NavButton glyph="chevron-forward" enabled={near.nextEnabled} onPress={onNext} testID="scene-next" />
+      <NavButton glyph="chevron-forward" label="Next" enabled={near.nextEnabled} onPress={onNext} testID="scene-next" />
     </View>
   );
 

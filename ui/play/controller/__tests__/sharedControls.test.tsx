@@ -65,8 +65,8 @@ describe('the controls block', () => {
     ['a text while generating', 'Run', true, true],
   ])('send button with %s: disabled %s', (_label, inputText, isGenerating, disabled) => {
     const props = renderControls({ inputText, isGenerating });
-    expect(isDisabled('send')).toBe(disabled);
-    fireEvent.press(screen.getByRole('button', { name: 'send' }));
+    expect(isDisabled('Send')).toBe(disabled);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect((props.onSend as jest.Mock).mock.calls.length).toBe(disabled ? 0 : 1);
   });
 

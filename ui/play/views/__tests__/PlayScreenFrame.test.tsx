@@ -174,6 +174,14 @@ describe('PlayScreenFrame', () => {
     expect(screen.getByTestId('scene-next').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it.each([
+    ['chat', ['Back', 'View']],
+    ['scene', ['Back', 'View', 'Previous', 'Next']],
+  ] as const)('names every icon-only button of %s mode for screen readers', (startMode, labels) => {
+    show({ run: session(threeTurns), startMode });
+    for (const label of labels) expect(screen.getByLabelText(label).props.accessibilityRole).toBe('button');
+  });
+
   it('waits for the next beat, without controls, while the run has no turn', () => {
     show({ run: session([]), startMode: 'scene' });
     expect(screen.getByText('Waiting for the next beat')).toBeTruthy();

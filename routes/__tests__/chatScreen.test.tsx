@@ -64,7 +64,7 @@ describe('the play screen', () => {
     expect(screen.queryByText(OPENING_ACTION_TEXT)).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Your action'), '  Search the hollow tree ');
-    fireEvent.press(screen.getByLabelText('send'));
+    fireEvent.press(screen.getByLabelText('Send'));
     await waitFor(() => expect(logOf(session.id)).toEqual([OPENING_ACTION_TEXT, 'AI', 'Search the hollow tree', 'AI']));
     await waitFor(() => expect(screen.getByPlaceholderText('Your action').props.value).toBe(''));
     expect(screen.getByText('Search the hollow tree')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('the play screen', () => {
     jest.spyOn(AIService, 'generateTurn').mockRejectedValueOnce(new Error('Adventure is over — no more turns can be generated.'));
     fireEvent.changeText(screen.getByPlaceholderText('Your action'), 'Dig');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('send'));
+      fireEvent.press(screen.getByLabelText('Send'));
     });
     await screen.findByText('This run is already complete.');
     expect(screen.getByPlaceholderText('Your action').props.value).toBe('Dig');

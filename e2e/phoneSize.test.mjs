@@ -39,28 +39,55 @@ const phoneContext = (phone) =>
     locale: phone.lang === 'zh' ? 'zh-CN' : 'en-US',
   });
 
+/** Writes values into the game's device store in the browser (IndexedDB "keldrum", store "keyval"). */
+function writeDeviceStore(page, entries) {
+  return page.evaluate(
+    (pairs) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('keldrum');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction('keyval', 'readwrite');
+          for (const [key, value] of pairs) writing.objectStore('keyval').put(value, key);
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    entries,
+  );
+}
+
 /** A full account made on the backend and stored on the device, with the tutorial done and the language chosen. */
 async function signUp(page, lang) {
   await page.goto(server.url);
   await page.getByText('KELDRUM', { exact: true }).waitFor(WAIT);
   const username = `phone${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const account = await page.evaluate(
-    async ({ username, password, lang }) => {
+    async ({ username, password }) => {
       const answer = await fetch('/api/auth/register', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ username, password }),
       });
-      const account = await answer.json();
-      localStorage.setItem('keldrum_account', JSON.stringify(account));
-      localStorage.setItem('keldrum_lang', lang);
-      localStorage.setItem('keldrum_lang_explicit', '1');
-      localStorage.setItem(`keldrum_tutorial_${account.playerId}`, JSON.stringify({ currentStep: 8, completed: true, version: 2 }));
-      return account;
+      return answer.json();
     },
-    { username, password: PASSWORD, lang },
+    { username, password: PASSWORD },
   );
   assert.equal(account.canUseZh, true);
+  await writeDeviceStore(page, [
+    ['keldrum_account', JSON.stringify(account)],
+    ['keldrum_lang', lang],
+    ['keldrum_lang_explicit', '1'],
+    [`keldrum_tutorial_${account.playerId}`, JSON.stringify({ currentStep: 8, completed: true, version: 2 })],
+  ]);
+  // The app reads its store once per load.
+  await page.reload();
+  await page.getByTestId('home-account-label').getByText(username, { exact: true }).waitFor(WAIT);
   return account;
 }
 
@@ -115,18 +142,6 @@ async function typeAction(page, text, lang) {
   await waitForTurnCount(page, before + 1);
 }
 
-/** The stored story log of a run, read from the device store. */
-function storedPlayerActions(page, playerId, sessionId) {
-  return page.evaluate(
-    ({ playerId, sessionId }) => {
-      const list = JSON.parse(localStorage.getItem(`keldrum_sessions_${playerId}`) ?? '[]');
-      const session = list.find((entry) => entry.id === sessionId);
-      return session ? session.storyLog.filter((entry) => entry.type === 'player_action').map((entry) => entry.content) : null;
-    },
-    { playerId, sessionId },
-  );
-}
-
 /** Resolves once `text` is shown wholly inside the story list's visible area, and stays there. */
 async function assertShownInLog(page, text, what) {
   const list = page.getByTestId('story-log-list');
@@ -157,7 +172,6 @@ for (const phone of PHONES) {
   describe(`the game on a ${label} phone`, () => {
     let context;
     let page;
-    let account;
     let sessionId = null;
     const errors = [];
 
@@ -165,7 +179,7 @@ for (const phone of PHONES) {
       context = await phoneContext(phone);
       page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
-      account = await signUp(page, phone.lang);
+      await signUp(page, phone.lang);
     });
 
     after(async () => {
@@ -230,9 +244,9 @@ for (const phone of PHONES) {
       await undo.tap();
       await page.waitForTimeout(600);
       assert.equal(await turnCountOf(page), before - 1);
-      const actions = await storedPlayerActions(page, account.playerId, sessionId);
-      assert.equal(actions.at(-1), 'Kneel by the mossy stone');
-      assert.equal(await page.getByTestId('story-log-list').getByText('Whistle into the hollow', { exact: true }).count(), 0);
+      const log = page.getByTestId('story-log-list');
+      await log.getByText('Kneel by the mossy stone', { exact: true }).waitFor(WAIT);
+      assert.equal(await log.getByText('Whistle into the hollow', { exact: true }).count(), 0);
       assert.deepEqual(errors, []);
     });
 
@@ -242,7 +256,6 @@ for (const phone of PHONES) {
       const lastAction = `Raise the lantern high ${phone.width}`;
       await typeAction(page, lastAction, phone.lang);
       assert.ok((await turnCountOf(page)) >= LONG_RUN_TURNS);
-      assert.equal((await storedPlayerActions(page, account.playerId, sessionId)).at(-1), lastAction);
 
       // A fresh load of the app, then the saved run from the continue screen.
       const fresh = await context.newPage();

@@ -45,8 +45,8 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
   crisis_event: [
     c('ALL', 'medium', 'Link arms and push toward the nearest cover', '全员手挽手冲向最近的遮蔽处'),
     c('one', 'high', 'Have {name} clear debris from the narrow passage', '让 {name} 清开狭窄通道里的碎石'),
-    c('one', 'medium', 'Have {name} watch the cracks for the next shift', '让 {name} 盯住裂缝的下一次移动'),
-    c('ALL', 'low', 'Drop low and wait out the tremor', '全员伏低身体等震动过去'),
+    c('one', 'medium', 'Have {name} keep an eye on {tell}', '让 {name} 盯住{tell}'),
+    c('ALL', 'low', 'Drop low and wait for the next lull', '全员伏低身体等下一次平息'),
     c('one', 'medium', 'Have {name} lash a rope to the sturdiest pillar', '让 {name} 将绳索系在最结实的石柱上'),
     c('one', 'high', 'Have {name} sprint ahead with a torch', '让 {name} 举着火把冲在前面探路'),
     c('one', 'low', 'Have {name} keep count of everyone by name', '让 {name} 不停点名确认每个人都在'),

@@ -350,7 +350,8 @@ function emotionOf(outcome: Outcome | null): string {
 function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, rotation: number): void {
   if (facts.isOpening) return;
   if (actor.pressOn || actor.move === null) {
-    story.narrateFrom(LINES.PRESS_ON, rotation, { name: doer });
+    // Heading into a new encounter, the line names nothing of it yet.
+    story.narrateFrom(facts.phase === 'opening' ? LINES.ONWARD : LINES.PRESS_ON, rotation, { name: doer });
     return;
   }
   // An action that names nobody is the whole party's.

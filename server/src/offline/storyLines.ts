@@ -17,7 +17,7 @@ export const OPENING: Record<Group, Lines> = {
   combat: [
     l('{Thing} [come|comes] into view, and there is no talking to them. {Name} plants a foot and the rest of the party spreads out behind.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，其余人在身后散开。'),
     l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet them.', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
-    l('{Thing} [cut|cuts] the path ahead in two. {Name} counts them under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}低声数着数目，脚下的{ground}随着挪步沙沙作响。'),
+    l('{Thing} [cut|cuts] the path ahead in two. {Name} sizes up the odds under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}屏住呼吸估量着对手，脚下的{ground}随着挪步沙沙作响。'),
   ],
   boss: [
     l('The ground stops pretending to be calm. {Thing} [rise|rises] to fill the whole horizon, and the air itself seems to lean toward the party.', '大地不再伪装平静。{thing}升起，占满了整片视野，连空气都向队伍压了过来。'),
@@ -34,7 +34,7 @@ export const OPENING: Record<Group, Lines> = {
     l('{Name} feels it first, a wrongness in {air}; a heartbeat later {ground} is moving under everyone.', '{name}最先察觉，{air}里有种不对劲；下一瞬，所有人脚下的{ground}都动了起来。'),
   ],
   camp: [
-    l('At last, a place that does not want anything from the party right away: {thing}, and around it a little stillness. {Name} lets out a long breath.', '终于有个地方不急着向队伍索取什么了：{thing}，以及它周围的一小片安宁。{name}长长地吐了口气。'),
+    l('At last, a place that does not want anything from the party right away: {thing}, and around it a little stillness. {Name} lets out a long breath.', '终于有个地方不急着向队伍索取什么了：{thing}，和一小片难得的安宁。{name}长长地吐了口气。'),
     l('The party almost walks past {thing}. {Name} stops, sniffs the air, and declares that this is where they rest.', '队伍差点就走过了{thing}。{name}停下脚步，嗅了嗅空气，宣布就在这里歇脚。'),
   ],
 };
@@ -92,7 +92,7 @@ export const CONVERGENCE: Record<Group, Lines> = {
   crisis: [
     l('An edge of safety shows at last, not far ahead. One hard sprint might be enough.', '安全的边缘终于出现在前方不远处。拼命冲一次，也许就够了。'),
     l('Behind the party the danger roars; ahead the way narrows to one gap. It has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙。就是现在。'),
-    l('{Other} has {spot} in sight, and {tell} says the next lull is coming.', '{other}已经看见了{spot}，而{tell}说明下一次平息就要来了。'),
+    l('{Other} has {spot} in sight; when {tell} comes again, that will be the moment.', '{other}已经看见了{spot}；等{tell}再次出现，就是时机。'),
   ],
   camp: [
     l('The rest is nearly over. Packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了。背包检查了两遍，{thing}似乎舍不得队伍离开。'),
@@ -219,7 +219,7 @@ export const CLIFF: Record<Group, Lines> = {
     l('{Other} shouts over the noise: now or never.', '{other}在轰鸣中大喊：机不可失。'),
     l('Another breath, and that way will be gone.', '再喘一口气，那条路就没了。'),
     l('{Other} points at {spot}; {thing} [are|is] closing in.', '{other}指向{spot}；{thing}正在逼近。'),
-    l('{Tell} again, closer than before.', '又是{tell}，比之前更近。'),
+    l('{Other} counts heartbeats, waiting for {tell} to come again.', '{other}数着心跳，等着{tell}再次出现。'),
   ],
   camp: [
     l('The fire crackles. There is time for one more thing.', '篝火噼啪作响。还来得及再做一件事。'),
@@ -274,6 +274,13 @@ export const PRESS_ON: Lines = [
   l('{Name} sets the pace, and the party follows close behind through {place}.', '{name}定下步子，队伍紧跟其后穿行在{place}。'),
   l('Nobody speaks for a while; there is only {air} and the sound of boots on {ground}.', '好一阵没人说话，只有{air}和靴子踩在{ground}上的声音。'),
   l('The party edges forward with {name} watching {tell} the whole way.', '队伍小心地向前挪动，{name}一路盯着{tell}。'),
+];
+
+/** The party heads into the next encounter without a plan of its own. */
+export const ONWARD: Lines = [
+  l('The party pushes on deeper into {place}, {name} leading the way.', '队伍向{place}深处推进，{name}走在最前。'),
+  l('{Ground} gives way to new ground as the party presses on, every ear on {air}.', '队伍继续前进，脚下的{ground}渐渐换了模样，每只耳朵都听着{air}。'),
+  l('The party keeps moving through {place}, closer together than before.', '队伍在{place}中继续前行，彼此靠得比之前更近。'),
 ];
 
 /** The party as a whole carrying out an action. */
@@ -399,6 +406,6 @@ export const SITUATION: Record<Group, Lines> = {
   combat: [l('Watch {tell} — it comes right before they move.', '盯住{tell}，它们动之前就是那个。'), l('Get them near {spot} and they lose their footing!', '把它们引到{spot}，它们就站不稳了！'), l('Left side! No — both sides!', '左边！不对，两边都有！')],
   boss: [l('Did you see {tell}? There — again!', '看到{tell}了吗？那儿，又来了！'), l('Stay apart! It cannot hit all of us at once.', '散开！它不可能同时打中所有人。'), l('Whatever happens, we walk out of here together.', '不管发生什么，我们一起走出去。')],
   puzzle: [l('Don\'t touch that yet. Or... maybe touch it a little?', '先别碰那个。或者……稍微碰一下？'), l('There is something about {tell}. I just can\'t say what.', '{tell}有点蹊跷，我只是说不上来。'), l('It changed when we moved. Did everyone see that?', '我们一动它就变了。大家都看见了吗？')],
-  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Look at {tell}! It happens right before!', '看{tell}！每次都是先出现那个！'), l('Over there, by {spot}! Move!', '那边，{spot}！快走！')],
+  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Watch {tell}! That comes right before it hits!', '盯住{tell}！每次袭来之前都是它！'), l('Over there, by {spot}! Move!', '那边，{spot}！快走！')],
   camp: [l('Five more minutes. Then ten more.', '再歇五分钟。然后再十分钟。'), l('Has anyone else noticed {tell}?', '还有谁注意到{tell}了？'), l('We did well today. Mostly.', '今天大家干得不错。大体上。')],
 };

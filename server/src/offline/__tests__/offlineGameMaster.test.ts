@@ -191,6 +191,43 @@ describe('offline evaluation, ledger and outline', () => {
     assert.equal(camp.state_deltas.portal, 0);
   });
 
+  it('scores an action by the risk it takes: careful play is steady, reckless play a gamble', () => {
+    const cases = [
+      { action: 'Carefully observe the carvings', low: 44, high: 60 },
+      { action: 'Search the room for a way out', low: 34, high: 54 },
+      { action: 'Charge blindly at the nearest one', low: 8, high: 44 },
+      { action: 'The party presses on carefully.', low: 36, high: 48 },
+    ];
+    for (const { action, low, high } of cases) {
+      const scores = 'abcdefghijklmnop'.split('').map((seed) => JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', action, 20))).score as number);
+      assert.ok(scores.every((score) => score >= low && score <= high), `${action}: ${scores.join(',')}`);
+      assert.ok(new Set(scores).size > 1, action);
+    }
+  });
+
+  it('reads the risk of a tapped choice from the choices offered before it', () => {
+    const offered = [
+      { button_text: 'Have Echo climb up for a view from above', risk_level: 'high' },
+      { button_text: 'Have Litia compare the carvings with old notes', risk_level: 'low' },
+    ];
+    for (const seed of ['a', 'b', 'c', 'd']) {
+      const ask = (action: string) => JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', action, 20, 'puzzle_trap', undefined, offered))).score as number;
+      assert.ok(ask(offered[0].button_text) <= 44);
+      assert.ok(ask(offered[1].button_text) >= 44);
+    }
+  });
+
+  it('lands a reckless failure on the gauge it put on the line, and a careful half-success at the smallest cost', () => {
+    const party = { hp: 20, mp: 90, bond: 60, portal: 80 };
+    for (const seed of ['a', 'b', 'c', 'd']) {
+      const reckless = JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', 'Charge blindly at the wolves', 0, 'normal_combat', party))).state_deltas;
+      assert.ok(reckless.hp <= -5 && reckless.hp <= Math.min(reckless.mp, reckless.bond), JSON.stringify(reckless));
+      const careful = JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', 'Carefully count the pulses', 0, 'puzzle_trap', party))).state_deltas;
+      assert.equal(careful.hp + careful.mp + careful.bond, -3, JSON.stringify(careful));
+      assert.equal(careful.hp, 0, 'the low gauge is spared');
+    }
+  });
+
   it('puts losses on the fullest gauge and gains on the emptiest', () => {
     for (const seed of ['a', 'b', 'c', 'd']) {
       const verdict = JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', 'Look around', 40, 'normal_combat', { hp: 90, mp: 20, bond: 50, portal: 80 })));

@@ -62,9 +62,17 @@ export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
   };
 }
 
-export function evalRequest(lang: Lang, action: string, die: number, nodeType = 'normal_combat', party = { hp: 80, mp: 80, bond: 80, portal: 80 }): ChatRequest {
+export function evalRequest(
+  lang: Lang,
+  action: string,
+  die: number,
+  nodeType = 'normal_combat',
+  party = { hp: 80, mp: 80, bond: 80, portal: 80 },
+  offered: { button_text: string; risk_level: string }[] = [],
+): ChatRequest {
   const en = lang === 'en';
-  const context = { portal_rules: 'x', current_node_type: nodeType, current_party_state: party };
+  const history = offered.length === 0 ? [] : [{ type: 'ai_turn', turnData: { story_events: [], choices: offered } }, { type: 'player_action', content: action }];
+  const context = { portal_rules: 'x', current_node_type: nodeType, current_party_state: party, recent_history: history };
   const user = en
     ? `Current situation and squad context:\n${JSON.stringify(context)}\n\nDestiny Dice Roll (0-40): ${die}\n\nPlayer action:<player_input>${action}</player_input>`
     : `当前局势与队伍上下文:\n${JSON.stringify(context)}\n\n命运掷骰结果 (0-40): ${die}\n\n玩家操作:<player_input>${action}</player_input>`;

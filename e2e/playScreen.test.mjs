@@ -36,4 +36,22 @@ describe('the play screen in the browser', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  it('opens a new run from a deep link on a fresh install, before any other screen was shown', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const refused = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+    await page.goto(`${server.url}/chat?portalId=desert&characterIds=3,4`);
+    await page.getByText('Continue', { exact: true }).waitFor({ timeout: 30000 });
+    await page.waitForURL(/isContinuing=true/, { timeout: 10000 });
+    assert.equal(await page.getByTestId('opening-failed-card').count(), 0);
+    await page.getByPlaceholder('Your action').fill('Follow the dune ridge');
+    await page.getByLabel('send').click();
+    await page.getByText(/Logic \d+ \+ Fate \d+/).waitFor({ timeout: 30000 });
+    assert.deepEqual(refused, []);
+    await context.close();
+  });
 });

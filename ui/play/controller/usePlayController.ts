@@ -19,6 +19,7 @@ import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts
 import { DEVICE_STORAGE_MESSAGE, formatGenerationError } from '../../playTexts/generationErrors';
 import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
 import { getAnalyticsErrorCode, isDailyTurnLimitError } from './generationFailure';
+import { ensureGuestSession } from './guestSession';
 import { actionProps, trackPlayEvent, type ActionAnalytics } from './playAnalytics';
 import {
   derivePlayValues,
@@ -401,6 +402,7 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     const { params: route, navigation: nav, lang: interfaceLang } = latest.current;
     const initialize = async () => {
       try {
+        await ensureGuestSession();
         if (route.isContinuing === 'true' && typeof route.sessionId === 'string') {
           let session = SessionService.getSession(route.sessionId);
           if (!session) {

@@ -5,9 +5,11 @@ import { AIService } from '../../../../gamemaster/aiService';
 import { createScriptedRelay, type ScriptedRelay } from '../../../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../../../services/analyticsService';
 import { APIRequestError } from '../../../../services/apiService';
+import { AuthService } from '../../../../services/authService';
 import { createMemoryDeviceStore } from '../../../../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../../../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../../../services/storageMirror';
+import { StorageService } from '../../../../services/storageService';
 import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import { resetSessionStoreState } from '../../../../story/sessionStore';
@@ -339,6 +341,27 @@ describe('the turn road', () => {
     act(() => view.result.current.handleUndo());
     expect(logShape(view.result.current.heldSession)).toEqual([OPENING_ACTION_TEXT, 'AI']);
     expect(view.result.current.inputText).toBe('');
+  });
+
+  it.each([
+    ['a fresh install', null, 1],
+    ['a stored guest account', { username: 'g', displayName: 'g', playerId: 'guest_abc', isGuest: true }, 1],
+    ['a full account', { username: 'wren', displayName: 'Wren', playerId: 'player_1', isGuest: false }, 0],
+  ])('restores the guest session before the first request on %s', async (_case, account, restores) => {
+    if (account) StorageService.setAccount(account);
+    const order: string[] = [];
+    jest.spyOn(AuthService, 'restoreSession').mockImplementation(async () => {
+      order.push(`restore:${StorageService.getStoredPlayerId() ?? 'none'}`);
+      return null;
+    });
+    jest.spyOn(AIService, 'generateTurn').mockImplementation(async (...args) => {
+      order.push('turn');
+      return realGenerateTurn(...args);
+    });
+    await openNewRun();
+    expect(order.filter((step) => step.startsWith('restore'))).toHaveLength(restores);
+    if (restores > 0) expect(order[0]).toMatch(/^restore:guest_/);
+    expect(order.at(-1)).toBe('turn');
   });
 
   it('takes back one exchange for a quick second tap on Undo, and the next one after a pause', async () => {

@@ -289,5 +289,43 @@ for (const phone of PHONES) {
       await shoot(page, shot('result'));
       assert.deepEqual(errors, []);
     });
+
+    it("closes the result modal and the View sheet with the browser's back, as with the phone's", async () => {
+      const address = page.url();
+      const modal = page.getByTestId('run-result-modal');
+      await page.goBack();
+      await modal.waitFor({ state: 'detached', ...WAIT });
+      await page.getByTestId('play-header').waitFor(WAIT);
+      assert.equal(page.url(), address);
+
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').waitFor(WAIT);
+      await page.goBack();
+      await page.getByTestId('view-sheet').waitFor({ state: 'detached', ...WAIT });
+      assert.equal(page.url(), address);
+      await assertFitsWidth(page, phone, 'the ended run');
+
+      // With nothing open, the back button leaves for the screen before.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/continue', WAIT);
+
+      // Closed by Review Log, the modal leaves no step behind: one back leaves the screen.
+      const card = page.getByTestId(`save-card-${sessionId}`);
+      await card.tap();
+      await modal.waitFor(WAIT);
+      await page.getByTestId('run-result-review').tap();
+      await modal.waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/continue', WAIT);
+
+      // Home from the modal goes home.
+      await card.tap();
+      await modal.waitFor(WAIT);
+      await page.getByTestId('run-result-home').tap();
+      await page.waitForURL((url) => url.pathname === '/', WAIT);
+      await page.getByTestId('home-new-adventure').waitFor(WAIT);
+      assert.deepEqual(errors, []);
+    });
   });
 }

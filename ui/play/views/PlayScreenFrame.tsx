@@ -10,6 +10,7 @@ import type { AITurnLog, Session, StoryEvent, StoryLogEntry, TurnChoice } from '
 import { TutorialCoachmark } from '../../coachmarks/TutorialCoachmark';
 import { getAndroidBottomInset } from '../../screenKit/androidInsets';
 import { CoverPicture } from '../../screenKit/CoverPicture';
+import { useBrowserBackHold } from '../../navigation/useBrowserBackHold';
 import { useLeaveGuard } from '../../navigation/useLeaveGuard';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { getPortalTheme } from '../../visuals/portalThemes';
@@ -266,6 +267,9 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
 
   const closeResultModal = useCallback(() => setIsResultModalOpen(false), [setIsResultModalOpen]);
   const closeViewSheet = useCallback(() => setIsViewSheetOpen(false), [setIsViewSheetOpen]);
+  // In the browser its back button closes the result modal and the View sheet, as the phone's back button does.
+  const releaseResultBack = useBrowserBackHold(!!session && isResultModalOpen && isRunEnded, closeResultModal);
+  useBrowserBackHold(!!session && isViewSheetOpen, closeViewSheet);
 
   if (!session) return <>{openingPage}</>;
 
@@ -349,10 +353,12 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           t={t}
           homeDisabled={leaveGuard.leaving}
           onHome={() =>
-            leaveGuard.leaveOnce(() => {
-              trackResultClick('home');
-              returnToHome(router);
-            })
+            leaveGuard.leaveOnce(() =>
+              releaseResultBack(() => {
+                trackResultClick('home');
+                returnToHome(router);
+              }),
+            )
           }
           onReviewLog={() => {
             trackResultClick('review_log');

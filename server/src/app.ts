@@ -22,8 +22,8 @@ import { registerWebApp } from './webApp.ts';
 /** Large enough for a whole saved run, which can reach several hundred kilobytes. */
 export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
 
-// Fast levels: answers are compressed as they stream, and JSON shrinks well even so.
-const COMPRESSION_LEVEL = { gzip: 4, brotli: 4 };
+// The fastest levels: answers are compressed as they stream, and stored runs shrink well even so.
+const COMPRESSION_LEVEL = { gzip: 1, brotli: 1 };
 
 export interface BuildOptions {
   settings: ServerSettings;

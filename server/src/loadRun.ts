@@ -1,0 +1,362 @@
+// `npm run load`: a bounded load run against a server started here on loopback. It prints throughput and
+// p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood and
+// the server's peak memory, then stops the server and exits.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT_WEB_BUILD = path.resolve(SERVER_DIR, '..', 'dist');
+const CONCURRENCY = 32;
+const MIXED_MS = 10000;
+const FLOOD_MS = 10000;
+const SAVE_COUNT = 500;
+const LIST_RUNS = 10;
+const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400 };
+
+interface Sample {
+  ms: number;
+  ok: boolean;
+}
+
+const samples = new Map<string, Sample[]>();
+const phasePeaks = new Map<string, number>();
+let currentPhase = 'start';
+let peakOfPhase = 0;
+const phaseTimes = new Map<string, number>();
+
+function record(kind: string, ms: number, ok: boolean): void {
+  let list = samples.get(kind);
+  if (!list) samples.set(kind, (list = []));
+  list.push({ ms, ok });
+}
+
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+let base = '';
+
+interface Call {
+  kind: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  cookie?: string;
+  headers?: Record<string, string>;
+  /** Statuses that count as the expected answer. */
+  expect?: number[];
+}
+
+async function call({ kind, method = 'GET', path: urlPath, body, cookie, headers = {}, expect = [200] }: Call): Promise<Response | null> {
+  const started = performance.now();
+  try {
+    const response = await fetch(base + urlPath, {
+      method,
+      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(cookie ? { cookie } : {}), ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    await response.arrayBuffer();
+    record(kind, performance.now() - started, expect.includes(response.status));
+    return response;
+  } catch {
+    record(kind, performance.now() - started, false);
+    return null;
+  }
+}
+
+function cookieOf(response: Response | null): string {
+  const header = response?.headers.get('set-cookie') ?? '';
+  return header.split(';')[0];
+}
+
+/** A finished run of 35 turns, about 96 KB as the game stores it. */
+function realisticSave(id: string): Record<string, unknown> {
+  const line = (index: number) => `The wind off the ice ridge bites through the cloaks as the party reads the carved warnings again (${index}).`;
+  const party = { hp: 64, mp: 41, bond: 58, portal: 47 };
+  const route = Array.from({ length: 7 }, (_, index) => ({
+    id: `node_${index}_normal_combat`,
+    type: 'normal_combat',
+    theme: { id: `nc_theme_${index}`, title: 'Frozen Watch', description: line(index).repeat(2), pacing_directive: `[pressure] ${line(index)}` },
+    totalTurns: 5,
+    currentTurn: 5,
+    isCompleted: true,
+  }));
+  const storyLog = Array.from({ length: 35 }, (_, turn) => [
+    { type: 'player_action', content: `We study the rune circle and move along the ledge, turn ${turn}.` },
+    {
+      type: 'ai_turn',
+      turnData: {
+        story_events: Array.from({ length: 4 }, (_, index) => ({ type: 'narration', content: line(turn * 10 + index).repeat(3) })),
+        choices: Array.from({ length: 3 }, (_, index) => ({ id: `c${index}`, performer: 'ALL', button_text: `Press on carefully ${index}`, risk_level: 'medium', stat_check: 'bond' })),
+        dice_roll: { ai_score: 31.5, rng_score: 22, total: 53.5, tier: 'mixed_success', reasoning: line(turn) },
+        state_update: { kind: 'resolved', before: party, action_delta: party, total_delta: party, after: party, summary: line(turn) },
+        node_progress: { progress_state: 'pressure', closure_ready: false, resolved: false },
+        node_runtime: { node_id: 'node_1_normal_combat', turn_in_node: 2, budget_turns: 5, phase: 'development' },
+      },
+    },
+  ]).flat();
+  return {
+    id,
+    portalId: 'icefield',
+    lang: 'en',
+    characters: [],
+    storyLog,
+    turnCount: 35,
+    route,
+    currentNodeIndex: 7,
+    partyState: party,
+    isGameOver: false,
+    lastActive: 1,
+    stateData: { ledger: Array.from({ length: 20 }, (_, index) => line(index)) },
+  };
+}
+
+/** Runs `worker` on `CONCURRENCY` lanes until `ms` have passed or it answers false. */
+async function lanes(ms: number, worker: (lane: number) => Promise<boolean | void>, count = CONCURRENCY): Promise<void> {
+  const until = performance.now() + ms;
+  await Promise.all(
+    Array.from({ length: count }, async (_, lane) => {
+      while (performance.now() < until && (await worker(lane)) !== false);
+    }),
+  );
+}
+
+/** A GET whose body is counted and dropped as it arrives, so that the figure is the server's. */
+function rawGet(kind: string, urlPath: string, cookie: string, encoding: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.get(base + urlPath, { headers: { ...(cookie ? { cookie } : {}), 'accept-encoding': encoding } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => {
+        record(kind, performance.now() - started, response.statusCode === 200);
+        resolve(bytes);
+      });
+    });
+    request.on('error', () => {
+      record(kind, performance.now() - started, false);
+      resolve(0);
+    });
+  });
+}
+
+async function phase(name: string, run: () => Promise<void>): Promise<void> {
+  const started = performance.now();
+  currentPhase = name;
+  peakOfPhase = 0;
+  await run();
+  phaseTimes.set(name, performance.now() - started);
+  phasePeaks.set(name, peakOfPhase);
+}
+
+function rssMb(pid: number): number | null {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A stand-in web build when the project's is not built: an index page and a 2 MB bundle. */
+function webBuild(): { dir: string; bundle: string } {
+  const bundleDir = path.join(PROJECT_WEB_BUILD, '_expo', 'static', 'js', 'web');
+  if (fs.existsSync(path.join(PROJECT_WEB_BUILD, 'index.html')) && fs.existsSync(bundleDir)) {
+    const name = fs.readdirSync(bundleDir).find((file) => file.endsWith('.js'));
+    if (name) return { dir: PROJECT_WEB_BUILD, bundle: `/_expo/static/js/web/${name}` };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-web-'));
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body><div id="root"></div>${'<!-- pad -->'.repeat(200)}</body></html>`);
+  const bundle = Array.from({ length: 40000 }, (_, index) => `function part${index}(){return ${index}*2}`).join('\n');
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123456789abcdef.js'), bundle);
+  return { dir, bundle: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js' };
+}
+
+async function startServer(dataDir: string, webDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      KELDRUM_HOST: '127.0.0.1',
+      KELDRUM_PORT: '0',
+      KELDRUM_DATA_DIR: dataDir,
+      KELDRUM_DATABASE_URL: '',
+      KELDRUM_WEB_DIR: webDir,
+      KELDRUM_MODEL_URL: '',
+      KELDRUM_SEED: 'load',
+      // Every client here shares one address: the per-address and per-name limits would stop the run at once.
+      KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
+      KELDRUM_SIGN_IN_PER_NAME: '1000000',
+      KELDRUM_GUESTS_PER_ADDRESS: '1000000',
+      KELDRUM_MODEL_DAILY_BUDGET: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 60000);
+    child.stdout?.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+  return { child, url };
+}
+
+function report(peakRss: number | null): boolean {
+  const rows = [...samples.entries()].map(([kind, list]) => {
+    const times = list.map((sample) => sample.ms);
+    const phaseMs = phaseTimes.get(kind.split(':')[0]) ?? NaN;
+    return {
+      kind,
+      count: list.length,
+      perSecond: (list.length / phaseMs) * 1000,
+      p50: percentile(times, 0.5),
+      p99: percentile(times, 0.99),
+      errors: list.filter((sample) => !sample.ok).length,
+    };
+  });
+  console.log('\nkind                                   count    req/s    p50 ms    p99 ms  errors');
+  for (const row of rows) {
+    console.log(
+      `${row.kind.padEnd(36)} ${String(row.count).padStart(7)} ${(Number.isNaN(row.perSecond) ? '-' : row.perSecond.toFixed(1)).padStart(8)} ${row.p50.toFixed(1).padStart(9)} ${row.p99.toFixed(1).padStart(9)} ${String(row.errors).padStart(7)}`,
+    );
+  }
+  console.log(`\nserver RSS peak per phase: ${[...phasePeaks.entries()].map(([name, mb]) => `${name} ${mb.toFixed(0)} MB`).join(', ')}`);
+  const errors = rows.reduce((sum, row) => sum + row.errors, 0);
+  const list = rows.find((row) => row.kind === 'list: GET /api/saves, 500 saves');
+  const page = rows.find((row) => row.kind === 'flood: GET / (one probe)');
+  const checks = [
+    [`list of ${SAVE_COUNT} saves p50 < ${AIMS.listMs} ms`, (list?.p50 ?? Infinity) < AIMS.listMs],
+    [`GET / p99 during the login flood < ${AIMS.pageP99Ms} ms`, (page?.p99 ?? Infinity) < AIMS.pageP99Ms],
+    [`server RSS < ${AIMS.rssMb} MB (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
+    [`0 errors (${errors})`, errors === 0],
+  ] as const;
+  console.log('');
+  for (const [aim, met] of checks) console.log(`${met ? 'met    ' : 'MISSED '} ${aim}`);
+  return checks.every(([, met]) => met);
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-data-'));
+  const web = webBuild();
+  const { child, url } = await startServer(dataDir, web.dir);
+  base = url;
+  let peakRss: number | null = null;
+  const sampler = setInterval(() => {
+    const rss = child.pid === undefined ? null : rssMb(child.pid);
+    if (rss !== null) peakRss = Math.max(peakRss ?? 0, rss);
+    if (rss !== null && currentPhase !== 'start') peakOfPhase = Math.max(peakOfPhase, rss);
+  }, 100);
+  console.log(`Load run against ${url} (SQLite in ${dataDir}, web build ${web.dir}, ${CONCURRENCY} lanes)`);
+  try {
+    // Saves: one player uploads 500 finished runs of about 96 KB, on a few lanes.
+    const owner = cookieOf(await call({ kind: 'setup: register', method: 'POST', path: '/api/auth/register', body: { username: 'loadsaves', password: 'correct horse' } }));
+    const saveBytes = JSON.stringify(realisticSave('session_0_aaaaaa')).length;
+    await phase('upload', async () => {
+      let next = 0;
+      await lanes(
+        60000,
+        async () => {
+          const index = next++;
+          if (index >= SAVE_COUNT) return false;
+          await call({ kind: `upload: POST /api/saves, ${Math.round(saveBytes / 1024)} KB`, method: 'POST', path: '/api/saves', body: realisticSave(`session_${index}_abcdef`), cookie: owner });
+        },
+        4,
+      );
+    });
+    const listBytes: Record<string, number> = {};
+    await phase('list', async () => {
+      for (let run = 0; run < LIST_RUNS; run += 1) {
+        for (const encoding of ['identity', 'gzip', 'br']) {
+          const kind = `list: GET /api/saves, 500 saves${encoding === 'identity' ? '' : `, ${encoding}`}`;
+          listBytes[encoding] = await rawGet(kind, '/api/saves', owner, encoding);
+        }
+      }
+    });
+    console.log(`save list: ${(listBytes.identity / 1e6).toFixed(1)} MB, gzip ${(listBytes.gzip / 1e6).toFixed(2)} MB, brotli ${(listBytes.br / 1e6).toFixed(2)} MB`);
+
+    // Mixed traffic of guests playing: pages, bundle, account, saves, turns, analytics.
+    const guests = await Promise.all(
+      Array.from({ length: CONCURRENCY }, async (_, lane) => cookieOf(await call({ kind: 'setup: guest', method: 'POST', path: '/api/auth/guest', body: { guestKey: `guest_load${lane}` } }))),
+    );
+    const chat = (task: string) => ({
+      task,
+      messages: [
+        { role: 'system', content: 'You are the game master.' },
+        { role: 'user', content: 'Player action: <player_input>look around</player_input>' },
+      ],
+      response_format: { type: 'json_object' },
+      temperature: 0.8,
+    });
+    await phase('mixed', async () => {
+      let step = 0;
+      await lanes(MIXED_MS, async (lane) => {
+        const cookie = guests[lane];
+        switch (step++ % 8) {
+          case 0:
+            await rawGet('mixed: GET /', '/', '', 'br');
+            break;
+          case 1:
+            await rawGet('mixed: GET bundle (br)', web.bundle, '', 'br');
+            break;
+          case 2:
+            await call({ kind: 'mixed: GET /api/auth/me', path: '/api/auth/me', cookie });
+            break;
+          case 3:
+            await call({ kind: 'mixed: POST /api/saves', method: 'POST', path: '/api/saves', body: realisticSave(`session_${lane}_guest`), cookie });
+            break;
+          case 4:
+            await call({ kind: 'mixed: GET /api/saves', path: '/api/saves', cookie, headers: { 'accept-encoding': 'gzip' } });
+            break;
+          case 5:
+            await call({ kind: 'mixed: POST /api/chat turn', method: 'POST', path: '/api/chat', body: chat('turn'), cookie });
+            break;
+          case 6:
+            await call({ kind: 'mixed: POST /api/chat eval', method: 'POST', path: '/api/chat', body: chat('eval'), cookie });
+            break;
+          default:
+            await call({ kind: 'mixed: POST /api/analytics', method: 'POST', path: '/api/analytics', body: { events: [{ eventName: 'screen_view', screen: 'home' }] }, cookie });
+        }
+      });
+    });
+
+    // 32 lanes of failed sign-ins, each a full password hash, while one probe loads the page.
+    await phase('flood', async () => {
+      let flooding = true;
+      const probe = (async () => {
+        while (flooding) {
+          await rawGet('flood: GET / (one probe)', '/', '', 'br');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      await lanes(FLOOD_MS, async () => {
+        await call({ kind: 'flood: POST /api/auth/login, wrong password', method: 'POST', path: '/api/auth/login', body: { username: 'loadsaves', password: 'wrong' }, expect: [401] });
+      });
+      flooding = false;
+      await probe;
+    });
+  } finally {
+    clearInterval(sampler);
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (web.dir !== PROJECT_WEB_BUILD) fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+  const met = report(peakRss);
+  process.exitCode = met ? 0 : 1;
+}
+
+await main();

@@ -13,7 +13,7 @@ import { StorageService, type Account } from '../../services/storageService';
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import AccountScreen from '../account';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 jest.mock('../../services/buildSettings', () => ({
   getPrivacyPolicyUrl: () => 'https://pages.test/privacy',
   getTermsOfServiceUrl: () => 'https://pages.test/terms',

@@ -16,7 +16,7 @@ import {
 } from '../../ui/testing/menuScreenHarness';
 import CharacterSelectionScreen from '../characters';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 // Iris keeps her lock rule but loses her hint, to show the fallback text.
 jest.mock('../../story/playerProgress', () => {
   const actual = jest.requireActual('../../story/playerProgress');

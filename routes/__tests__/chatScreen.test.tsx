@@ -14,7 +14,7 @@ import { OPENING_ACTION_TEXT, SessionService } from '../../story/sessionService'
 import { resetSessionStoreState } from '../../story/sessionStore';
 import ChatScreen from '../chat';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const realGenerateTurn = AIService.generateTurn;

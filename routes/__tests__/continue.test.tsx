@@ -13,7 +13,7 @@ import type { Character, Session } from '../../story/storyTypes';
 import { DEFAULT_PORTAL_THEME, PORTAL_THEMES } from '../../ui/visuals/portalThemes';
 import ContinueScreen from '../continue';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 jest.mock('../../story/sessionService', () => ({
   SessionService: { getVisibleSessions: jest.fn(), loadFromDisk: jest.fn(), deleteSession: jest.fn() },
 }));

@@ -15,7 +15,7 @@ import {
 import type { FakeFetch } from '../../services/testing/fakeFetch';
 import HomeScreen from '../index';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 
 const routes = {
   index: HomeScreen,

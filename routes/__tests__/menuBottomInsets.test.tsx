@@ -6,7 +6,7 @@ import CharacterSelectionScreen from '../characters';
 import HomeScreen from '../index';
 import PortalSelectionScreen from '../portals';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 
 let mockBottomInset = 0;
 jest.mock('react-native-safe-area-context', () => {

@@ -6,7 +6,7 @@ import { RESTING_PORTAL_BORDER } from '../../ui/portals/PortalChoiceCard';
 import { placeholderRoute, renderMenuRoutes, resetMenuScreenWorld, stackRouteNames, trackedEvents } from '../../ui/testing/menuScreenHarness';
 import PortalSelectionScreen from '../portals';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 
 const routes = { index: placeholderRoute('home'), portals: PortalSelectionScreen, characters: placeholderRoute('characters') };
 

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 // Glyphs drawn as their names, so tests need no icon font:
-// jest.mock('@expo/vector-icons', () => jest.requireActual('<path>/ui/testing/vectorIconsMock'));
+// jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('<path>/ui/testing/vectorIconsMock'));
 function Ionicons({ name, color, size }: { name: string; color?: string; size?: number }) {
   return (
     <Text testID={`icon-${name}`} style={{ color, fontSize: size }}>
@@ -10,4 +10,5 @@ function Ionicons({ name, color, size }: { name: string; color?: string; size?: 
   );
 }
 
+export default Ionicons;
 export { Ionicons };

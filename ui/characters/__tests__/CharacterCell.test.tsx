@@ -6,7 +6,7 @@ import type { Character } from '../../../story/storyTypes';
 import { CharacterCell } from '../CharacterCell';
 import { PartySlot } from '../PartySlot';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
 const echo = CHARACTERS[0];
 const stranger: Character = { ...echo, id: '99', name: 'Wren', image: '/images/characters/wren.png', color: '#123456' };

@@ -12,7 +12,7 @@ import type { Rect } from '../coachmarkGeometry';
 import { TutorialCoachmark } from '../TutorialCoachmark';
 import { useTutorialStep } from '../useTutorialStep';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
 let mockPathname = '/chat';
 let mockLang: 'zh' | 'en' = 'en';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { GOLD_CARD_TONE, HomeActionCard, VIOLET_CARD_TONE, type ActionCardTone } from '../HomeActionCard';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { ConfirmDialog } from '../ConfirmDialog';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
 function renderDialog(extra: Partial<Parameters<typeof ConfirmDialog>[0]> = {}) {
   const onConfirm = jest.fn();

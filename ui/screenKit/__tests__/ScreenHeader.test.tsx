@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../ScreenHeader';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../testing/vectorIconsMock'));
 
 const metricsWithTop = (top: number) => ({ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top, bottom: 16, left: 0, right: 0 } });
 const TITLE = 'Choose a portal with a rather long title';

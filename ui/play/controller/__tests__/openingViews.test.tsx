@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { IntroRecoveryCard } from '../IntroRecoveryCard';
 import { CAPTION_STEP_MS, OpeningLoadingScreen } from '../OpeningLoadingScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 
 const en = (_zh: string, english: string) => english;
 const zh = (chinese: string) => chinese;

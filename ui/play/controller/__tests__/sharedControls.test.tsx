@@ -5,7 +5,7 @@ import { NEUTRAL_CONTINUE_ACTIONS } from '../../../playTexts/neutralContinue';
 import { getRiskTone, formatRiskLabel } from '../riskTone';
 import { SharedControls, type SharedControlsProps } from '../SharedControls';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 
 const CHOICES: TurnChoice[] = [
   { id: 'choice_action_1', performer: 'Echo', button_text: 'Probe the rune wall', risk_level: 'high', stat_check: 'Echo' },

@@ -14,7 +14,7 @@ import type { AITurnLog, Session, StoryEvent, StoryLogEntry } from '../../../../
 import { PlayScreenFrame } from '../PlayScreenFrame';
 import type { ViewMode } from '../playViewTypes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 const mockRouter = { canDismiss: jest.fn(() => true), dismissTo: jest.fn(), replace: jest.fn() };
 const mockFocus: { effect?: () => void } = {};
 jest.mock('expo-router', () => ({

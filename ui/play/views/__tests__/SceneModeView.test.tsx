@@ -5,7 +5,7 @@ import type { Character, StoryEvent } from '../../../../story/storyTypes';
 import type { ScenePosition } from '../playViewTypes';
 import { SceneModeView } from '../SceneModeView';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/vectorIconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../testing/vectorIconsMock'));
 
 const en = (_zh: string, english: string) => english;
 const narration = (content: string): StoryEvent => ({ type: 'narration', content });

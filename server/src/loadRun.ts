@@ -1,12 +1,17 @@
 // `npm run load`: a bounded load run against a server started here on loopback. It prints throughput and
 // p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood and
-// the server's peak memory, then stops the server and exits.
+// the server's peak memory, then stops the server and exits. It runs once on each store: SQLite, then
+// PostgreSQL on a throw-away cluster (skipped when PostgreSQL is not installed); `-- --store sqlite` or
+// `-- --store postgres` runs one only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startTempPostgres } from '../tempPostgres.mjs';
+import { describePostgresUrl } from './database.ts';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT_WEB_BUILD = path.resolve(SERVER_DIR, '..', 'dist');
@@ -179,7 +184,7 @@ function webBuild(): { dir: string; bundle: string } {
   return { dir, bundle: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js' };
 }
 
-async function startServer(dataDir: string, webDir: string): Promise<{ child: ChildProcess; url: string }> {
+async function startServer(dataDir: string, webDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -187,7 +192,7 @@ async function startServer(dataDir: string, webDir: string): Promise<{ child: Ch
       KELDRUM_HOST: '127.0.0.1',
       KELDRUM_PORT: '0',
       KELDRUM_DATA_DIR: dataDir,
-      KELDRUM_DATABASE_URL: '',
+      KELDRUM_DATABASE_URL: databaseUrl,
       KELDRUM_WEB_DIR: webDir,
       KELDRUM_MODEL_URL: '',
       KELDRUM_SEED: 'load',
@@ -249,10 +254,17 @@ function report(peakRss: number | null): boolean {
   return checks.every(([, met]) => met);
 }
 
-async function main(): Promise<void> {
+type Store = 'sqlite' | 'postgres';
+
+/** One whole load run on `store`; whether every aim was met. */
+async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
+  samples.clear();
+  phasePeaks.clear();
+  phaseTimes.clear();
+  currentPhase = 'start';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-data-'));
   const web = webBuild();
-  const { child, url } = await startServer(dataDir, web.dir);
+  const { child, url } = await startServer(dataDir, web.dir, databaseUrl);
   base = url;
   let peakRss: number | null = null;
   const sampler = setInterval(() => {
@@ -260,7 +272,8 @@ async function main(): Promise<void> {
     if (rss !== null) peakRss = Math.max(peakRss ?? 0, rss);
     if (rss !== null && currentPhase !== 'start') peakOfPhase = Math.max(peakOfPhase, rss);
   }, 100);
-  console.log(`Load run against ${url} (SQLite in ${dataDir}, web build ${web.dir}, ${CONCURRENCY} lanes)`);
+  const storeName = store === 'postgres' ? `PostgreSQL at ${describePostgresUrl(databaseUrl)}; RSS is the server's alone` : `SQLite in ${dataDir}`;
+  console.log(`\n== Load run on ${store === 'postgres' ? 'PostgreSQL' : 'SQLite'} ==\nagainst ${url} (${storeName}, web build ${web.dir}, ${CONCURRENCY} lanes)`);
   try {
     // Saves: one player uploads 500 finished runs of about 96 KB, on a few lanes.
     const owner = cookieOf(await call({ kind: 'setup: register', method: 'POST', path: '/api/auth/register', body: { username: 'loadsaves', password: 'correct horse' } }));
@@ -355,7 +368,33 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (web.dir !== PROJECT_WEB_BUILD) fs.rmSync(web.dir, { recursive: true, force: true });
   }
-  const met = report(peakRss);
+  return report(peakRss);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { store: { type: 'string' } } });
+  if (values.store !== undefined && values.store !== 'sqlite' && values.store !== 'postgres') throw new Error('--store is sqlite or postgres');
+  const stores: Store[] = values.store === undefined ? ['sqlite', 'postgres'] : [values.store];
+  let met = true;
+  for (const store of stores) {
+    if (store === 'sqlite') {
+      met = (await runOn(store, '')) && met;
+      continue;
+    }
+    let cluster;
+    try {
+      cluster = await startTempPostgres();
+    } catch (error) {
+      console.log(`\n== Load run on PostgreSQL skipped: ${(error as Error).message} ==`);
+      if (values.store === 'postgres') met = false;
+      continue;
+    }
+    try {
+      met = (await runOn(store, cluster.url)) && met;
+    } finally {
+      cluster.stop();
+    }
+  }
   process.exitCode = met ? 0 : 1;
 }
 

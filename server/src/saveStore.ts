@@ -27,9 +27,16 @@ export class SaveStore {
     return this.database.db;
   }
 
-  // The body as UTF-8 bytes, so that it goes out without being decoded and encoded again.
-  private bodyBytes() {
-    return this.database.dialect === 'postgres' ? sql<Buffer>`convert_to(body, 'UTF8')` : sql<Buffer>`CAST(body AS BLOB)`;
+  /** The bodies of these saves of the player as UTF-8 bytes, so that they go out without being parsed. */
+  private async bodies(playerId: string, ids: string[]): Promise<Map<string, Buffer>> {
+    const query = this.db.selectFrom('saves').where('player_id', '=', playerId).where('save_id', 'in', ids);
+    if (this.database.dialect === 'postgres') {
+      // PostgreSQL would send bytes as hex, twice as long and slower to read than its text.
+      const rows = await query.select(['save_id', 'body']).execute();
+      return new Map(rows.map((row) => [row.save_id, Buffer.from(row.body)]));
+    }
+    const rows = await query.select(['save_id', sql<Buffer>`CAST(body AS BLOB)`.as('body')]).execute();
+    return new Map(rows.map((row) => [row.save_id, row.body]));
   }
 
   /** The ids of the player's saves, most recently uploaded first, in pages to fetch together. */
@@ -64,15 +71,7 @@ export class SaveStore {
    */
   async listStream(playerId: string): Promise<Readable> {
     const pages = await this.pages(playerId);
-    const fetchPage = async (ids: string[]): Promise<Map<string, Buffer>> => {
-      const rows = await this.db
-        .selectFrom('saves')
-        .select(['save_id', this.bodyBytes().as('body')])
-        .where('player_id', '=', playerId)
-        .where('save_id', 'in', ids)
-        .execute();
-      return new Map(rows.map((row) => [row.save_id, row.body]));
-    };
+    const fetchPage = (ids: string[]) => this.bodies(playerId, ids);
     async function* chunks(): AsyncGenerator<Buffer> {
       yield OPEN;
       let first = true;

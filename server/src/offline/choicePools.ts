@@ -23,7 +23,7 @@ const c = (slot: PerformerSlot, risk: RiskLevel, en: string, zh: string): Choice
 const COMBAT: readonly ChoiceTemplate[] = [
   c('one', 'high', 'Have {name} charge straight at {thing}', '让 {name} 正面冲向{thing}'),
   c('one', 'medium', 'Have {name} lure {thing} toward {spot}', '让 {name} 把{thing}引向{spot}'),
-  c('one', 'low', 'Have {name} call out each time {tell} shows', '让 {name} 每次看到{tell}就喊出来'),
+  c('one', 'low', 'Have {name} call out each time {tell} shows', '让 {name} 一看到{tell}就喊出来'),
   c('ALL', 'low', 'Fall back to {spot} and hold together', '全员退到{spot}，互相照应'),
   c('one', 'medium', 'Have {name} circle wide and strike from the flank', '让 {name} 绕大圈从侧翼出手'),
   c('ALL', 'medium', 'Make a racket to scatter their rhythm', '全员制造噪音打乱对方节奏'),

@@ -20,16 +20,16 @@ export const OPENING: Record<Group, Lines> = {
     l('{Thing} [cut|cuts] the path ahead in two. {Name} sizes up the odds under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}屏住呼吸估量着对手，脚下的{ground}随着挪步沙沙作响。'),
   ],
   boss: [
-    l('The ground stops pretending to be calm. {Thing} [rise|rises] to fill the whole horizon, and the air itself seems to lean toward the party.', '大地不再伪装平静。{thing}升起，占满了整片视野，连空气都向队伍压了过来。'),
+    l('The ground stops pretending to be calm: {thing} [rise|rises] to fill the whole horizon, and the air itself seems to lean toward the party.', '大地不再伪装平静，{thing}升起，占满了整片视野，连空气都向队伍压了过来。'),
     l('Every path of {place} ends here, before {thing}. {Name} feels it at once: there will be no walking around this one.', '{place}的每一条路都在这里、在{thing}面前到了尽头。{name}立刻明白：这一次绕不过去。'),
   ],
   puzzle: [
-    l('The way ahead is shut by something that was built, not grown. Strange marks run across its face, and {name} slows without being told.', '前路被一件显然出自人手的东西挡住了，表面爬满古怪的纹路，{name}不由自主地放慢了脚步。'),
+    l('The way ahead is shut by something that was built, not grown: strange marks run across its face, and {name} slows without being told.', '前路被一件显然出自人手的东西挡住了，表面爬满古怪的纹路，{name}不由自主地放慢了脚步。'),
     l('{Name} raises a hand: the passage ends in a structure that hums faintly, and nothing about it says how to get past.', '{name}抬手示意：通道尽头是一座微微嗡鸣的构造，看不出任何通过的办法。'),
     l('Beyond {ground} the way is barred by old work of stone and metal; {name} runs a glance over it and frowns.', '{ground}那头，路被一座石与金属的古老构造拦住；{name}扫了一眼，皱起了眉。'),
   ],
   crisis: [
-    l('Without warning the world around the party lurches. {Ground} shudders, {air} turns into a roar, and {name} grabs the nearest arm.', '毫无预兆，四周的世界猛地一歪。{ground}震颤起来，{air}变成轰鸣，{name}一把抓住身边人的胳膊。'),
+    l('Without warning the world around the party lurches: {ground} shudders, {air} turns into a roar, and {name} grabs the nearest arm.', '毫无预兆，四周的世界猛地一歪，{ground}震颤起来，{air}变成轰鸣，{name}一把抓住身边人的胳膊。'),
     l('It starts small: a shiver in {ground}, a change in {air}. Then everything at once, and {name} is shouting for the party to keep together.', '一开始只是{ground}的一阵轻颤，{air}变了调子。随后一切同时爆发，{name}大喊着让大家靠拢。'),
     l('{Name} feels it first, a wrongness in {air}; a heartbeat later {ground} is moving under everyone.', '{name}最先察觉，{air}里有种不对劲；下一瞬，所有人脚下的{ground}都动了起来。'),
   ],
@@ -45,30 +45,30 @@ export const PRESSURE: Record<Group, Lines> = {
     l('{Thing} [regroup|regroups] faster than they should. {Other} notices {tell} and shouts it out before the next rush.', '{thing}重整得比预想的快。{other}注意到了{tell}，在下一轮冲击前喊了出来。'),
     l('The fight drifts toward {spot}. {Thing} [keep|keeps] pressing, and each exchange leaves less room to breathe.', '战线渐渐挪向{spot}。{thing}步步紧逼，每一轮交锋都让喘息的余地更少。'),
     l('{Other} ducks, rolls and comes up near {spot}, pointing at {tell}. {Thing} [are|is] not done yet.', '{other}低头、翻滚，在{spot}附近起身，指向{tell}。{thing}还没有罢休。'),
-    l('Dust hangs in the air. Through it {other} sees {tell} again, closer this time.', '尘土悬在半空。透过尘幕，{other}又一次看见了{tell}，这次更近了。'),
+    l('Dust hangs in the air: through it {other} sees {tell} again, closer this time.', '尘土悬在半空，透过尘幕，{other}又一次看见了{tell}，这次更近了。'),
   ],
   boss: [
     l('{Thing} [shift their|shifts its] attention, and the whole field changes with it. {Other} spots {tell} and calls it out.', '{thing}转移了注意，整个战场随之改变。{other}发现了{tell}，大声提醒。'),
-    l('Every exchange costs something. Still, {other} keeps a sharp eye on {tell}, and on {spot} behind the party.', '每一轮交锋都有代价。即便如此，{other}仍紧盯着{tell}，也留意着队伍身后的{spot}。'),
+    l('Every exchange costs something; still, {other} keeps a sharp eye on {tell}, and on {spot} behind the party.', '每一轮交锋都有代价，即便如此，{other}仍紧盯着{tell}，也留意着队伍身后的{spot}。'),
     l('The roar of {thing} rolls over {place}. {Other} shouts that {tell} came again, just before the blow.', '{thing}的咆哮滚过{place}。{other}喊道：出手之前，{tell}又出现了。'),
   ],
   puzzle: [
-    l('Something answers the touch: a click deep inside, a line of light that runs and stops. {Other} is sure it means something and not at all sure what.', '触碰得到了回应：深处一声咔哒，一道光纹跑了几步又停下。{other}确信这有含义，却完全说不准是什么。'),
-    l('The mechanism settles into a new position. {Other} frowns at {tell}, starts to point, hesitates, then points anyway.', '机关换了个位置停住。{other}皱着眉盯住{tell}，抬手要指，又犹豫了，最后还是指了过去。'),
+    l('Something answers the touch: a click deep inside, a line of light that runs and stops; {Other} is sure it means something and not at all sure what.', '触碰得到了回应：深处一声咔哒，一道光纹跑了几步又停下，{other}确信这有含义，却完全说不准是什么。'),
+    l('The mechanism settles into a new position: {Other} frowns at {tell}, starts to point, hesitates, then points anyway.', '机关换了个位置停住，{other}皱着眉盯住{tell}，抬手要指，又犹豫了，最后还是指了过去。'),
     l('{Ground} trembles once beneath the structure. {Other} kneels by {spot}, where the marks look less worn.', '{ground}在构造下轻轻一颤。{other}蹲在{spot}旁，那里的纹路磨损得少一些。'),
-    l('A pattern half shows itself and then is gone. {Other} mutters a guess and nobody can tell if it is right.', '某种规律露了半截又消失了。{other}嘀咕了一个猜测，谁也说不准对不对。'),
+    l('A pattern half shows itself and then is gone: {Other} mutters a guess and nobody can tell if it is right.', '某种规律露了半截又消失了，{other}嘀咕了一个猜测，谁也说不准对不对。'),
   ],
   crisis: [
-    l('The danger closes another step. {Other} spots {tell} and yells for everyone to watch it.', '险情又逼近了一步。{other}发现了{tell}，大喊着让所有人盯住。'),
-    l('There is less ground than a moment ago. {Other} points toward {spot}, which has not moved yet.', '能站的地方比刚才更少了。{other}指向{spot}，那里暂时还没动。'),
+    l('The danger closes another step: {Other} spots {tell} and yells for everyone to watch it.', '险情又逼近了一步，{other}发现了{tell}，大喊着让所有人盯住。'),
+    l('There is less ground than a moment ago: {Other} points toward {spot}, which has not moved yet.', '能站的地方比刚才更少了，{other}指向{spot}，那里暂时还没动。'),
     l('{Air} swells again. Through it {other} catches {tell} and drags the nearest companion clear.', '{air}再一次涨起。{other}在其中捕捉到{tell}，一把将身边的同伴拽开。'),
-    l('Nothing holds still for long. {Other} keeps one hand on a companion and one eye on {spot}.', '没有什么能静止太久。{other}一只手拉着同伴，一只眼盯着{spot}。'),
+    l('Nothing holds still for long: {Other} keeps one hand on a companion and one eye on {spot}.', '没有什么能静止太久，{other}一只手拉着同伴，一只眼盯着{spot}。'),
   ],
   camp: [
     l('{Thing} [turn|turns] out to be good company. {Other} notices {tell} and cannot stop smiling about it.', '{thing}原来是不错的同伴。{other}注意到{tell}，忍不住笑了起来。'),
     l('Packs come off, boots come off, and {other} claims the warmest corner by {spot} before anyone else can.', '背包卸下，靴子脱掉，{other}抢先占了{spot}最暖和的角落。'),
-    l('The talk drifts from the road behind to the road ahead. {Other} asks about {tell}, and the answer takes a while.', '话题从走过的路聊到要走的路。{other}问起{tell}，这个回答说了好一阵。'),
-    l('For a while there is nothing to fight. {Other} mends a strap, listens, and for once says nothing at all.', '有那么一阵子，没有什么需要对抗。{other}缝着一根背带，静静听着，难得一句话也没说。'),
+    l('The talk drifts from the road behind to the road ahead: {Other} asks about {tell}, and the answer takes a while.', '话题从走过的路聊到要走的路，{other}问起{tell}，这个回答说了好一阵。'),
+    l('For a while there is nothing to fight: {Other} mends a strap, listens, and for once says nothing at all.', '有那么一阵子，没有什么需要对抗，{other}缝着一根背带，静静听着，难得一句话也没说。'),
   ],
 };
 
@@ -81,22 +81,22 @@ export const CONVERGENCE: Record<Group, Lines> = {
   ],
   boss: [
     l('{Thing} [falter|falters] for the first time. The rhythm of {tell} has slowed, and everyone sees the same opening at once.', '{thing}第一次露出迟疑。{tell}的节奏慢了下来，所有人同时看见了那个破绽。'),
-    l('This is the moment the whole road has led to. {Thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻。{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
+    l('This is the moment the whole road has led to: {thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻，{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
     l('{Other} finds {spot} and waves the others in; from there, {tell} is plain to see.', '{other}找到了{spot}，招呼大家靠过去；从那里，{tell}看得一清二楚。'),
   ],
   puzzle: [
-    l('The clues the party has gathered start to line up. One more careful step and the way should open.', '众人收集到的线索开始连成一线。再谨慎地走一步，路应该就会打开。'),
-    l('The mechanism hums louder, as if waiting. Whatever is done next will decide it.', '机关的嗡鸣越来越响，像是在等待。接下来的一步将决定一切。'),
+    l('The clues the party has gathered start to line up: one more careful step and the way should open.', '众人收集到的线索开始连成一线，再谨慎地走一步，路应该就会打开。'),
+    l('The mechanism hums louder, as if waiting: whatever is done next will decide it.', '机关的嗡鸣越来越响，像是在等待，接下来的一步将决定一切。'),
     l('{Other} taps {spot} twice: the marks there match {tell}, or near enough.', '{other}在{spot}上敲了两下：那里的纹路和{tell}对得上，至少差不多。'),
   ],
   crisis: [
-    l('An edge of safety shows at last, not far ahead. One hard sprint might be enough.', '安全的边缘终于出现在前方不远处。拼命冲一次，也许就够了。'),
-    l('Behind the party the danger roars; ahead the way narrows to one gap. It has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙。就是现在。'),
+    l('An edge of safety shows at last, not far ahead: one hard sprint might be enough.', '安全的边缘终于出现在前方不远处，拼命冲一次，也许就够了。'),
+    l('Behind the party the danger roars; ahead the way narrows to one gap: it has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙，就是现在。'),
     l('{Other} has {spot} in sight; when {tell} comes again, that will be the moment.', '{other}已经看见了{spot}；等{tell}再次出现，就是时机。'),
   ],
   camp: [
-    l('The rest is nearly over. Packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了。背包检查了两遍，{thing}似乎舍不得队伍离开。'),
-    l('The fire burns low. Talk turns to the road ahead, and {other} is the first to stand and stretch.', '火光渐弱，话题转向前路，{other}第一个站起来伸了个懒腰。'),
+    l('The rest is nearly over: packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了，背包检查了两遍，{thing}似乎舍不得队伍离开。'),
+    l('The fire burns low: talk turns to the road ahead, and {other} is the first to stand and stretch.', '火光渐弱，话题转向前路，{other}第一个站起来伸了个懒腰。'),
     l('{Other} packs a little extra from {thing} and pretends not to have.', '{other}从{thing}那儿多装了一点东西，还装作没有。'),
   ],
 };
@@ -105,19 +105,19 @@ export const CONVERGENCE: Record<Group, Lines> = {
 export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
   combat: {
     good: [
-      l('It works better than anyone hoped. {Thing} [reel|reels] back, and for a heartbeat the party holds the ground.', '效果比所有人期待的都好。{thing}被逼退，这一刻队伍占住了阵地。'),
+      l('It works better than anyone hoped: {thing} [reel|reels] back, and for a heartbeat the party holds the ground.', '效果比所有人期待的都好，{thing}被逼退，这一刻队伍占住了阵地。'),
       l('{Name} reads {tell} just in time, and {thing} [stumble|stumbles] straight into the party\'s answer.', '{name}及时看穿了{tell}，{thing}一头撞上了队伍的反击。'),
       l('A clean exchange: {thing} [give|gives] way, and {name} is still standing, breathing hard but grinning.', '干净利落的一轮交锋：{thing}退让了，{name}仍站着，喘着粗气却在笑。'),
     ],
     mixed: [
-      l('It half works. {Thing} [give|gives] ground, but {name} is knocked off balance and {ground} flies everywhere.', '成功了一半。{thing}退了几步，{name}却被撞得失去平衡，{ground}四处飞溅。'),
+      l('It half works: {thing} [give|gives] ground, but {name} is knocked off balance and {ground} flies everywhere.', '成功了一半，{thing}退了几步，{name}却被撞得失去平衡，{ground}四处飞溅。'),
       l('{Name} lands the move and pays for it: a sleeve torn open, a pouch of coins scattered across {ground}.', '{name}得手了，也付出了代价：袖子被撕开，一袋钱币撒落在{ground}上。'),
       l('{Thing} [stagger|staggers], then [answer|answers] in kind. The party holds, barely, and the formation is ragged.', '{thing}踉跄了一下，随即还以颜色。队伍勉强撑住，阵型已经乱了。'),
     ],
     bad: [
-      l('It goes wrong at once. {Thing} [see|sees] it coming, and {name} is thrown back by the rush, gear clattering across {ground}.', '一出手就错了。{thing}早有防备，{name}被冲击掀了回去，装备在{ground}上叮当乱滚。'),
+      l('It goes wrong at once: {thing} [see|sees] it coming, and {name} is thrown back by the rush, gear clattering across {ground}.', '一出手就错了，{thing}早有防备，{name}被冲击掀了回去，装备在{ground}上叮当乱滚。'),
       l('{Name} commits too early. {Thing} [slip|slips] aside, and the party\'s line folds in on itself.', '{name}出手太早。{thing}一闪而过，队伍的阵线挤成一团。'),
-      l('The move lands on nothing. {Thing} [surge|surges] forward, and the party is driven back toward {spot}.', '这一击落了空。{thing}趁势扑上，队伍被逼得退向{spot}。'),
+      l('The move lands on nothing: {thing} [surge|surges] forward, and the party is driven back toward {spot}.', '这一击落了空，{thing}趁势扑上，队伍被逼得退向{spot}。'),
     ],
   },
   boss: {
@@ -141,51 +141,51 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
   },
   puzzle: {
     good: [
-      l('The touch is right. Somewhere inside the structure a catch gives way, and a new seam of light opens near {name}.', '这一下碰对了。构造深处某个卡扣松开，一道新的光缝在{name}身边亮起。'),
+      l('The touch is right: somewhere inside the structure a catch gives way, and a new seam of light opens near {name}.', '这一下碰对了，构造深处某个卡扣松开，一道新的光缝在{name}身边亮起。'),
       l('{Name} is careful and it pays: the marks brighten in order, and nothing snaps back.', '{name}足够小心，也得到了回报：纹路依次亮起，没有任何东西弹回来。'),
       l('A low chime answers {name}, and {tell} settles into something steadier.', '一声低沉的鸣响回应了{name}，{tell}也随之稳定了些。'),
     ],
     mixed: [
-      l('Something shifts the right way and something else the wrong way. {Name} jerks back as a panel slams where a hand just was.', '有一处动对了，另一处却动错了。{name}猛地缩手，一块面板砸在刚才放手的地方。'),
+      l('Something shifts the right way and something else the wrong way: {Name} jerks back as a panel slams where a hand just was.', '有一处动对了，另一处却动错了，{name}猛地缩手，一块面板砸在刚才放手的地方。'),
       l('{Name} gets an answer and a bruise to pride: the mechanism moves, and spits grit all over the party.', '{name}得到了回应，也丢了点面子：机关动了，却喷了大家一身砂砾。'),
       l('Half a step forward: {tell} shifts as {name} hoped, but a pouch of coins slips loose and rolls out of reach.', '前进了半步：{tell}如{name}所愿地变了，可一袋钱币却滑落下去，滚到够不着的地方。'),
     ],
     bad: [
-      l('Wrong. The marks flare and go dark, a grinding sound runs through the walls, and {name} is shoved back by a rush of air.', '错了。纹路一闪便熄灭，墙体里传来一阵摩擦声，{name}被一股气流推了回去。'),
-      l('The structure snaps shut on the attempt. A tool is lost somewhere inside, and the party\'s patience goes with it.', '构造猛地合上，把这次尝试吞了进去。一件工具掉进里面不见了，队伍的耐心也跟着没了。'),
+      l('Wrong: the marks flare and go dark, a grinding sound runs through the walls, and {name} is shoved back by a rush of air.', '错了，纹路一闪便熄灭，墙体里传来一阵摩擦声，{name}被一股气流推了回去。'),
+      l('The structure snaps shut on the attempt; a tool is lost somewhere inside, and the party\'s patience goes with it.', '构造猛地合上，把这次尝试吞了进去，一件工具掉进里面不见了，队伍的耐心也跟着没了。'),
       l('{Name} gets it backwards; {tell} flickers wildly and a gust of grit sends everyone coughing toward {spot}.', '{name}弄反了；{tell}疯狂闪烁，一阵砂砾把大家呛得直往{spot}退。'),
     ],
   },
   crisis: {
     good: [
       l('{Name} moves at exactly the right moment, and the party slips through a gap that closes right behind them.', '{name}在恰好的时机行动，队伍从一道缝隙钻了过去，缝隙随即在身后合拢。'),
-      l('It holds. For one precious breath the danger passes over the party and {name} laughs out loud.', '撑住了。有那么宝贵的一口气的工夫，险情从队伍头顶掠过，{name}忍不住大笑出声。'),
+      l('It holds: for one precious breath the danger passes over the party and {name} laughs out loud.', '撑住了，有那么宝贵的一口气的工夫，险情从队伍头顶掠过，{name}忍不住大笑出声。'),
       l('{Name} reads {tell} in time, and the whole party reaches {spot} a heartbeat before the next surge.', '{name}及时读懂了{tell}，全队在下一波袭来前一刻抵达了{spot}。'),
     ],
     mixed: [
-      l('They make it, not gracefully. {Name} loses a pack strap, everyone is soaked in grit, and the line is strung out.', '他们过去了，但并不体面。{name}扯断了一根背带，所有人都灰头土脸，队形拉得老长。'),
+      l('They make it, not gracefully: {Name} loses a pack strap, everyone is soaked in grit, and the line is strung out.', '他们过去了，但并不体面，{name}扯断了一根背带，所有人都灰头土脸，队形拉得老长。'),
       l('{Name} finds the way and the danger finds the party\'s supplies: a bag tumbles away and is gone.', '{name}找到了路，险情却找上了队伍的补给：一只包翻滚着不见了。'),
       l('Most of the party gets clear; {name} arrives last at {spot}, coughing, cloak in tatters.', '大部分人都脱了身；{name}最后一个赶到{spot}，咳个不停，斗篷破破烂烂。'),
     ],
     bad: [
-      l('Too slow. The danger catches the party mid-step, tumbles {name} into the others, and leaves them all gasping.', '太慢了。险情在半步之间追上队伍，把{name}撞进人堆里，所有人都喘不过气。'),
+      l('Too slow: the danger catches the party mid-step, tumbles {name} into the others, and leaves them all gasping.', '太慢了，险情在半步之间追上队伍，把{name}撞进人堆里，所有人都喘不过气。'),
       l('The way {name} chose gives out at once. The party is thrown back, gear scattered, further from {spot} than before.', '{name}选的路当场塌了。队伍被甩了回来，装备散落一地，离{spot}比之前更远。'),
       l('{Thing} [catch|catches] the party in the open, and {name} ends up on hands and knees with a ruined pack.', '{thing}在空地上追上了队伍，{name}跪趴在地，背包彻底报废。'),
     ],
   },
   camp: {
     good: [
-      l('It is exactly what the party needed. Shoulders drop, {name} laughs at something, and {thing} [laugh|laughs] with them.', '这正是队伍需要的。大家的肩膀放松下来，{name}为什么事笑出了声，{thing}也跟着笑了。'),
+      l('It is exactly what the party needed: shoulders drop, {name} laughs at something, and {thing} [laugh|laughs] with them.', '这正是队伍需要的，大家的肩膀放松下来，{name}为什么事笑出了声，{thing}也跟着笑了。'),
       l('{Name}\'s idea goes down well. For the first time in a while nobody is looking over their shoulder.', '{name}的主意大受欢迎。很久以来第一次，没有人回头张望。'),
       l('{Name} gets {thing} talking, and the stories that follow are the best the party has heard in weeks.', '{name}让{thing}打开了话匣子，接下来的故事是队伍几周来听过最精彩的。'),
     ],
     mixed: [
-      l('It is pleasant, mostly. {Name} burns a finger, the stew is a little salty, and nobody minds much.', '大体上还算惬意。{name}烫了手指，汤有点咸，不过谁也不太在意。'),
+      l('It is pleasant, mostly: {Name} burns a finger, the stew is a little salty, and nobody minds much.', '大体上还算惬意，{name}烫了手指，汤有点咸，不过谁也不太在意。'),
       l('{Name} means well and it half lands; {thing} [take|takes] it kindly enough.', '{name}一片好意，效果只有一半；{thing}倒也还算领情。'),
       l('{Name} dozes off halfway through and wakes with a stiff neck, under a blanket someone tucked in.', '{name}聊到一半就睡着了，醒来时脖子发僵，身上多了条不知谁盖的毯子。'),
     ],
     bad: [
-      l('It does not go well. {Name} knocks over the pot, an argument starts about whose fault it was, and the rest feels shorter.', '不太顺利。{name}打翻了锅，大家为谁的错吵了起来，休息一下子变得短了。'),
+      l('It does not go well: {Name} knocks over the pot, an argument starts about whose fault it was, and the rest feels shorter.', '不太顺利，{name}打翻了锅，大家为谁的错吵了起来，休息一下子变得短了。'),
       l('{Name} says the wrong thing to {thing}. The mood cools, and the party sleeps badly.', '{name}对{thing}说错了话。气氛冷了下来，大家都没睡好。'),
       l('A gust scatters the fire near {spot}; {name} chases sparks for an hour and nobody gets much rest.', '一阵风吹散了{spot}旁的火堆；{name}追着火星跑了一个钟头，谁也没歇好。'),
     ],
@@ -195,7 +195,7 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
 /** The short last beat of a turn that hands over to the choices. */
 export const CLIFF: Record<Group, Lines> = {
   combat: [
-    l('{Thing} [gather|gathers] again. Someone has to move first.', '{thing}再次聚拢。总得有人先动。'),
+    l('{Thing} [gather|gathers] again; someone has to move first.', '{thing}再次聚拢，总得有人先动。'),
     l('A gap opens near {spot}, and it will not stay open.', '{spot}附近露出一道空当，不会一直开着。'),
     l('{Other} glances back: which way now?', '{other}回头一瞥：往哪边？'),
     l('{Other} edges toward {spot} and waits for a sign.', '{other}悄悄挪向{spot}，等一个信号。'),
@@ -203,28 +203,28 @@ export const CLIFF: Record<Group, Lines> = {
   ],
   boss: [
     l('{Thing} [draw|draws] back for the next blow.', '{thing}为下一击收势。'),
-    l('Everyone looks for the same thing: an opening.', '所有人都在找同一样东西：破绽。'),
+    l('Everyone, {other} included, looks for the same thing: an opening.', '所有人，包括{other}，都在找同一样东西：破绽。'),
     l('{Other} braces: it is coming again.', '{other}摆好架势：它又要来了。'),
     l('{Other} eyes {spot}, then {thing}, and makes up {their} mind.', '{other}看了看{spot}，又看了看{thing}，下定了决心。'),
   ],
   puzzle: [
-    l('The hum rises, waiting for the next touch.', '嗡鸣升高，等着下一次触碰。'),
+    l('The hum around {thing} rises, waiting for the next touch.', '{thing}周围的嗡鸣升高，等着下一次触碰。'),
     l('{Other} hesitates, one hand raised.', '{other}抬着一只手，迟疑不决。'),
-    l('Two ideas, and time for one.', '两个主意，只来得及试一个。'),
+    l('{Other} has two ideas, and time for one.', '{other}有两个主意，却只来得及试一个。'),
     l('{Other} looks from {tell} to {spot} and back again.', '{other}的目光在{tell}和{spot}之间来回打转。'),
     l('Near {spot}, something clicks and waits.', '{spot}附近有什么咔哒一响，然后静静等待。'),
   ],
   crisis: [
-    l('The ground lurches again. Move!', '地面又一歪。快动！'),
+    l('{Ground} lurches again, and {other} yells to move!', '{ground}又一歪，{other}大喊快走！'),
     l('{Other} shouts over the noise: now or never.', '{other}在轰鸣中大喊：机不可失。'),
-    l('Another breath, and that way will be gone.', '再喘一口气，那条路就没了。'),
+    l('Another breath, and the way to {spot} will be gone.', '再喘一口气，通往{spot}的路就没了。'),
     l('{Other} points at {spot}; {thing} [are|is] closing in.', '{other}指向{spot}；{thing}正在逼近。'),
     l('{Other} counts heartbeats, waiting for {tell} to come again.', '{other}数着心跳，等着{tell}再次出现。'),
   ],
   camp: [
-    l('The fire crackles. There is time for one more thing.', '篝火噼啪作响。还来得及再做一件事。'),
+    l('The fire crackles near {spot}; there is time for one more thing.', '{spot}旁的火噼啪作响，还来得及再做一件事。'),
     l('{Other} stretches and looks around: what next?', '{other}伸了个懒腰，四下看看：接下来做什么？'),
-    l('The night is quiet, for now.', '夜色安静，至少眼下如此。'),
+    l('The night around {thing} is quiet, for now.', '{thing}周围的夜色很安静，至少眼下如此。'),
     l('{Other} yawns beside {spot}, in no hurry at all.', '{other}在{spot}旁打了个哈欠，一点也不着急。'),
   ],
 };
@@ -233,7 +233,7 @@ export const CLIFF: Record<Group, Lines> = {
 export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
   combat: {
     clean: [l('{Thing} [break and scatter|breaks and scatters], and the way ahead is clear. {Name} lowers {their} guard for the first time since it began.', '{thing}溃散而去，前路畅通。{name}自交手以来第一次放下了架势。')],
-    messy: [l('It is not pretty. {Thing} finally [give|gives] up the field, and the party limps past {spot} with dented gear and dusty faces.', '场面并不好看。{thing}终于放弃了阵地，队伍带着磕坏的装备和满脸尘土，一瘸一拐地经过{spot}。')],
+    messy: [l('It is not pretty: {thing} finally [give|gives] up the field, and the party limps past {spot} with dented gear and dusty faces.', '场面并不好看，{thing}终于放弃了阵地，队伍带着磕坏的装备和满脸尘土，一瘸一拐地经过{spot}。')],
   },
   boss: {
     clean: [l('{Thing} [give|gives] one last shudder and [go|goes] still. The silence that follows is so deep that {name} can hear {their} own heartbeat.', '{thing}最后一颤，归于沉寂。随之而来的寂静如此之深，{name}听得见自己的心跳。')],
@@ -248,8 +248,8 @@ export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
     messy: [l('They get out in a heap: soaked, scuffed and short of a pack or two, while {thing} [rage|rages] on behind them.', '他们连滚带爬地逃了出来：浑身湿透、满身擦痕，还丢了一两个背包，{thing}仍在身后肆虐。')],
   },
   camp: {
-    clean: [l('Morning comes. Packs are full, boots are dry, and {thing} [see|sees] the party off with something like fondness.', '天亮了。背包装满，靴子干透，{thing}带着几分不舍送队伍上路。')],
-    messy: [l('The rest ends sooner than anyone wanted. Half-dry and grumbling, the party shoulders its packs and says goodbye to {thing}.', '休息比大家希望的结束得更早。衣服半干，大家嘟囔着背起行囊，向{thing}道别。')],
+    clean: [l('Morning comes: packs are full, boots are dry, and {thing} [see|sees] the party off with something like fondness.', '天亮了，背包装满，靴子干透，{thing}带着几分不舍送队伍上路。')],
+    messy: [l('The rest ends sooner than anyone wanted: half-dry and grumbling, the party shoulders its packs and says goodbye to {thing}.', '休息比大家希望的结束得更早，衣服半干，大家嘟囔着背起行囊，向{thing}道别。')],
   },
 };
 
@@ -261,8 +261,8 @@ export const REWARD: Lines = [
 export const MOVE_ON: Lines = [
   l('{Name} takes one last look back at {spot}, then the party sets off deeper into {place}.', '{name}回头望了{spot}最后一眼，队伍随即向{place}深处出发。'),
   l('With {thing} behind them, the party checks its packs and follows {name} onward.', '把{thing}甩在身后，大家检查好行囊，跟着{name}继续前进。'),
-  l('The path beyond is quiet, for now. The party gathers itself and moves on together.', '前方的路暂时安静。队伍整理好行装，一起继续前进。'),
-  l('One by one they catch their breath; then, shoulder to shoulder, they take the road again.', '大家一个个喘匀了气，然后肩并着肩，再次上路。'),
+  l('The path beyond {spot} is quiet, for now, and the party moves on together.', '{spot}那头的路暂时安静，队伍整理好行装，一起继续前进。'),
+  l('One by one they catch their breath; then, shoulder to shoulder with {name}, they take the road again.', '大家一个个喘匀了气，然后和{name}肩并着肩，再次上路。'),
 ];
 
 /** When the party presses on without a plan of its own. */

@@ -1,6 +1,9 @@
-// Lets the game's modules load in plain Node: the native key-value store is never reached by the benchmark,
-// which puts an in-memory store behind the mirror.
+// Lets the game's modules load in plain Node: the native key-value store is never reached by the scripts,
+// which put an in-memory store behind the mirror. A script is one window of the game, with no others to
+// talk to, so Node's BroadcastChannel is hidden.
 const Module = require('module');
+
+delete globalThis.BroadcastChannel;
 
 const NATIVE_ONLY = new Set(['expo-sqlite/kv-store']);
 const stubPath = require.resolve('./benchStubs.cjs');

@@ -36,7 +36,7 @@ const versions = new Map<string, number>();
 // Keys whose device value wins over the mirror's when the device is only read after they were made.
 const deviceWinsKeys = new Set<string>();
 const healthListeners = new Set<HealthListener>();
-const lateLoadListeners = new Set<() => void>();
+const lateLoadListeners = new Set<(replaced: ReadonlyMap<string, string>) => void>();
 
 let hydrated = false;
 let loading: Promise<void> | null = null;
@@ -91,8 +91,11 @@ export function keepDeviceValueAfterFailedLoad(keys: readonly string[]): void {
   for (const key of keys) deviceWinsKeys.add(key);
 }
 
-/** Called when the device store could only be read after the app had started on the mirror. */
-export function onLateDeviceLoad(listener: () => void): () => void {
+/**
+ * Called when the device store could only be read after the app had started on the mirror, with the
+ * values made meanwhile that the stored ones replaced.
+ */
+export function onLateDeviceLoad(listener: (replaced: ReadonlyMap<string, string>) => void): () => void {
   lateLoadListeners.add(listener);
   return () => lateLoadListeners.delete(listener);
 }
@@ -141,18 +144,21 @@ async function loadDeviceStore(): Promise<void> {
     const pairs = await device.multiGet(keys);
     if (mine !== generation) return;
     const late = hydrated;
+    const replaced = new Map<string, string>();
     for (const [key, value] of pairs) {
       if (value === null || value === undefined) continue;
       // A value this process wrote before the device could be read is newer, unless it was only made
       // because the stored one could not be read (identity).
       if (late && dirty.has(key) && !deviceWinsKeys.has(key)) continue;
+      const made = dirty.get(key);
+      if (late && typeof made === 'string' && made !== value) replaced.set(key, made);
       dirty.delete(key);
       mirror.set(key, value);
       bumpVersion(key);
     }
     readFailed = false;
     retryDelay = FIRST_RETRY_MS;
-    if (late) for (const listener of [...lateLoadListeners]) listener();
+    if (late) for (const listener of [...lateLoadListeners]) listener(replaced);
     if (dirty.size > 0) scheduleFlush();
   } catch {
     // The app goes on with the mirror; the device is read again later and nothing is written before.

@@ -22,10 +22,36 @@ export const SESSIONS_KEY_BASE = 'keldrum_sessions';
 // An id made while the device could not be read never replaces the stored one; once the device is
 // read, the stored identity is back and the screens follow it.
 keepDeviceValueAfterFailedLoad([INSTALL_ID_KEY, PLAYER_ID_KEY]);
-onLateDeviceLoad(() => emitAppEvent(IDENTITY_CHANGED_EVENT));
+onLateDeviceLoad((replaced) => {
+  const madePlayerId = replaced.get(PLAYER_ID_KEY);
+  if (madePlayerId !== undefined) adoptListsOfMadePlayer(madePlayerId);
+  emitAppEvent(IDENTITY_CHANGED_EVENT);
+});
 onKeysChangedElsewhere((keys) => {
   if (keys.includes(ACCOUNT_KEY) || keys.includes(PLAYER_ID_KEY)) emitAppEvent(IDENTITY_CHANGED_EVENT);
 });
+
+// Lists kept per player that follow the player's runs when a made-up id gives way to the stored one.
+const PER_PLAYER_LISTS = [SESSIONS_KEY_BASE, 'keldrum_pending_saves'];
+
+/** Runs stored under an id made while the device was unreadable join the stored player's lists. */
+function adoptListsOfMadePlayer(madeId: string): void {
+  const playerId = StorageService.getPlayerId();
+  if (playerId === madeId) return;
+  const facade = getKeyValueFacade();
+  for (const base of PER_PLAYER_LISTS) {
+    const from = `${base}_${madeId}`;
+    const made = StorageService.get<unknown>(from, []);
+    if (!Array.isArray(made) || made.length === 0) continue;
+    const to = `${base}_${playerId}`;
+    const own = StorageService.get<unknown>(to, []);
+    const kept = Array.isArray(own) ? own : [];
+    const keyOf = (item: unknown) => (isRecord(item) ? item.id : item);
+    const known = new Set(kept.map(keyOf));
+    StorageService.set(to, [...kept, ...made.filter((item) => !known.has(keyOf(item)))]);
+    facade.removeItem(from);
+  }
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -111,10 +111,16 @@ describe('device faults', () => {
     SessionService.getSessions();
     await settle();
     expect(device.data.get(playerKey)).toBe(stored);
+    // A run played meanwhile is kept in memory and joins the stored player's runs once the device reads.
+    const meanwhile = SessionService.createSession('forest', [], 'en').id;
+    expect(await playTurnRoad(meanwhile, 'Wait')).toBe('storage-failed');
     device.fault = 'none';
     expect(await flushDeviceWrites()).toBe(true);
     expect(device.data.get(playerKey)).toBe(stored);
     expect(exchangesOf(run(id))).toEqual(['Scout']);
+    expect(run(meanwhile)).not.toBeNull();
+    await recoverAndRestart();
+    expectKept({ [id]: ['Scout'], [meanwhile]: [] });
   });
 });
 

@@ -68,6 +68,8 @@ interface Tally {
   lostOnBackend: number;
   orphans: number;
   differing: number;
+  /** Scenarios that lost something, to replay them. */
+  failing: number[];
 }
 
 interface RunRecord {
@@ -170,6 +172,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
   await settle(4);
 
   tally.scenarios += 1;
+  const lostBefore = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing;
   for (const [id, record] of runs) {
     if (record.deleted) continue;
     const local = SessionService.getSession(id);
@@ -185,6 +188,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     if (local && endsInOrphanAction(local)) tally.orphans += 1;
     if (local && remote && JSON.stringify((remote as Session).storyLog) !== JSON.stringify(local.storyLog)) tally.differing += 1;
   }
+  if (tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing > lostBefore) tally.failing.push(scenario);
 }
 
 function argument(name: string, fallback: number): number {
@@ -211,11 +215,17 @@ async function main(): Promise<void> {
     lostOnBackend: 0,
     orphans: 0,
     differing: 0,
+    failing: [],
   };
   const started = Date.now();
   try {
     const plans = fc.sample(fc.array(step, { minLength: 4, maxLength: 24 }), { numRuns: scenarios, seed });
-    for (let index = 0; index < plans.length; index += 1) await playScenario(plans[index], tally, index);
+    const only = argument('only', -1);
+    for (let index = 0; index < plans.length; index += 1) {
+      if (only >= 0 && index !== only) continue;
+      if (only >= 0) log(JSON.stringify(plans[index]));
+      await playScenario(plans[index], tally, index);
+    }
   } finally {
     console.warn = warn;
     console.error = error;
@@ -231,6 +241,7 @@ async function main(): Promise<void> {
   row('turns lost on the backend', tally.lostOnBackend);
   row('runs left ending in an orphan action', tally.orphans);
   row('runs whose backend log differs from the device', tally.differing);
+  if (tally.failing.length > 0) row('scenarios that lost something (replay with --only N)', tally.failing.slice(0, 12).join(', '));
   const failed = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing > 0;
   process.exit(failed ? 1 : 0);
 }

@@ -273,12 +273,14 @@ export function releaseSessionOnDevice(id: string): void {
   if (readStoredEntries().some((entry) => entry.id === id)) queueUpload(id, null);
 }
 
-function adoptServerList(answer: unknown, key: string): Session[] | null {
+function adoptServerList(answer: unknown, key: string, sequencesAsked: ReadonlyMap<string, number>): Session[] | null {
   if (!Array.isArray(answer)) return null;
   // The answer holds the saves of the player who asked; another player's list is not replaced by it.
   if (StorageService.getSessionsKey() !== key) return getSessions();
-  // A run with a change the backend has not acknowledged, and a run being deleted, stay as the device has them.
+  // A run with a change the backend has not acknowledged, a run changed since the list was asked for
+  // (the answer may predate it), and a run being deleted stay as the device has them.
   const keptLocal = new Set([...readPendingUploads(), ...deleting]);
+  for (const [id, sequence] of changeSequences) if (sequencesAsked.get(id) !== sequence) keptLocal.add(id);
   const local = readStoredEntries().filter((entry) => keptLocal.has(entry.id));
   const localIds = new Set(local.map((entry) => entry.id));
   const fromServer: StoredEntry[] = [];
@@ -295,7 +297,8 @@ function adoptServerList(answer: unknown, key: string): Session[] | null {
 async function loadServerList(): Promise<Session[] | null> {
   await settlePendingUploads();
   const key = StorageService.getSessionsKey();
-  return adoptServerList(await APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs), key);
+  const sequencesAsked = new Map(changeSequences);
+  return adoptServerList(await APIService.get(ENDPOINTS.savesList.path, ENDPOINTS.savesList.timeoutMs), key, sequencesAsked);
 }
 
 /** The backend's list replaces the local one, except runs with unsent changes; every failure returns the local list. */

@@ -86,7 +86,7 @@ export interface FakeBackend {
   chatFault: BackendFault;
   /** Answers every request held by a "hang" fault, with the outcome of `fault` (default: success). */
   release(fault?: BackendFault): void;
-  /** Forgets the held requests of a process that ended: they never answer. */
+  /** Forgets the requests of a process that ended: held or answered late, they never reach it. */
   dropHeld(): void;
   readonly fetch: typeof fetch;
 }
@@ -106,6 +106,16 @@ const json = (status: number, body: unknown) => new Response(JSON.stringify(body
 export function createFakeBackend(): FakeBackend {
   const relay = createScriptedRelay({ record: false });
   let held: ((fault: BackendFault) => void)[] = [];
+  let processEpoch = 0;
+  const never = new Promise<Response>(() => undefined);
+  // An answer that arrives after its process ended reaches nobody.
+  const forThisProcess = (answer: Promise<Response>): Promise<Response> => {
+    const asked = processEpoch;
+    return answer.then(
+      (response) => (asked === processEpoch ? response : never),
+      (error: unknown) => (asked === processEpoch ? Promise.reject(error) : never),
+    );
+  };
 
   const answerSaves = (path: string, method: string, body: string | undefined): Response => {
     if (path.endsWith('/api/delete-save')) {
@@ -144,6 +154,7 @@ export function createFakeBackend(): FakeBackend {
     },
     dropHeld: () => {
       held = [];
+      processEpoch += 1;
     },
     fetch: (async (url: unknown, init?: { method?: string; body?: unknown }) => {
       const path = String(url);
@@ -152,10 +163,10 @@ export function createFakeBackend(): FakeBackend {
       if (path.endsWith('/api/saves') || path.endsWith('/api/delete-save')) {
         const listing = method === 'GET' && path.endsWith('/api/saves');
         const fault = listing && backend.listFault !== 'same' ? backend.listFault : backend.saveFault;
-        return withFault(fault, () => answerSaves(path, method, body));
+        return forThisProcess(withFault(fault, () => answerSaves(path, method, body)));
       }
       if (path.endsWith('/api/chat')) {
-        return withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit));
+        return forThisProcess(withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit)));
       }
       return json(200, { ok: true });
     }) as typeof fetch,

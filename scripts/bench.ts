@@ -207,7 +207,7 @@ async function main(): Promise<void> {
   row('   getSessions / floor', `${(read / parse).toFixed(1)}x`);
   row('4. size of the stored list', `${thirty.bytes} bytes (${(thirty.bytes / 1048576).toFixed(2)} MiB)`);
   row('   relay: model requests answered / save uploads', `${relay.counts.chat} / ${relay.counts.saves}`);
-  row(`5. device writes per turn road at turn ${MEASURED_TURN} (commit and ledger coalesced)`, `${median(thirty.deviceWrites)}`);
+  row(`5. device writes per turn road at turn ${MEASURED_TURN}`, `${median(thirty.deviceWrites)} (the action, then commit and ledger in one)`);
   row('   characters written to the device per turn road', `${median(thirty.deviceBytes)} (${(median(thirty.deviceBytes) / thirty.bytes).toFixed(1)}x the list)`);
 }
 

@@ -250,6 +250,45 @@ for (const phone of PHONES) {
       assert.deepEqual(errors, []);
     });
 
+    it('shows the turn played in VN mode in the chat log on the way back', async () => {
+      while ((await turnCountOf(page)) < 12) await pressOn(page);
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').getByText('VN Mode', { exact: true }).tap();
+      await page.getByTestId('scene-view').waitFor(WAIT);
+      // Step to the input position of the newest turn, then act from there.
+      for (let step = 0; step < 20 && (await page.getByPlaceholder(phone.lang === 'zh' ? '输入任意行动' : 'Your action').count()) === 0; step += 1) {
+        await page.getByTestId('scene-next').tap();
+      }
+      const action = `Sketch the far arch ${phone.height}`;
+      await typeAction(page, action, phone.lang);
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').getByText('Chat Mode', { exact: true }).tap();
+      await page.getByTestId('story-log-list').waitFor(WAIT);
+      await assertShownInLog(page, action, 'back in chat mode');
+
+      // Again, switching back while the turn is still being generated.
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').getByText('VN Mode', { exact: true }).tap();
+      await page.getByTestId('scene-view').waitFor(WAIT);
+      for (let step = 0; step < 20 && (await page.getByPlaceholder(phone.lang === 'zh' ? '输入任意行动' : 'Your action').count()) === 0; step += 1) {
+        await page.getByTestId('scene-next').tap();
+      }
+      const slowAction = `Trace the slow rune ${phone.height}`;
+      const turns = await turnCountOf(page);
+      await page.route('**/api/chat', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await route.continue();
+      });
+      await page.getByPlaceholder(phone.lang === 'zh' ? '输入任意行动' : 'Your action').fill(slowAction);
+      await page.getByRole('button', { name: /send|发送/i }).tap();
+      await page.getByTestId('play-header-view').tap();
+      await page.getByTestId('view-sheet').getByText('Chat Mode', { exact: true }).tap();
+      await waitForTurnCount(page, turns + 1);
+      await page.unrouteAll({ behavior: 'wait' });
+      await assertShownInLog(page, slowAction, 'back in chat mode during the turn');
+      assert.deepEqual(errors, []);
+    });
+
     it(`resumes a ${LONG_RUN_TURNS}-turn run at its latest exchange`, async () => {
       while ((await turnCountOf(page)) < LONG_RUN_TURNS - 1 && !(await isRunEnded(page))) await pressOn(page);
       assert.equal(await isRunEnded(page), false, 'the run lasts long enough');

@@ -8,6 +8,8 @@ import { launchBrowser, startServer } from './browserServer.mjs';
 const WAIT = { timeout: 30000 };
 const PASSWORD = 'lantern-glass-9';
 const LONG_RUN_TURNS = 30;
+// Share of the screen's height left to the story list while a turn's choices show.
+const MIN_STORY_SHARE = 0.42;
 const SCREENSHOT_DIR = process.env.KELDRUM_E2E_SCREENSHOTS || '';
 
 const PHONES = [
@@ -126,6 +128,9 @@ async function waitForTurnCount(page, count) {
   await page.getByTestId('play-header').getByText(`${count}T`, { exact: true }).waitFor(WAIT);
 }
 
+/** Waits until an open dialog holds the browser's back button (its history entry is in place). */
+const waitForBackHold = (page) => page.waitForFunction(() => window.history.state?.keldrumBackHold === true, null, WAIT);
+
 const isRunEnded = (page) => page.getByTestId('run-result-modal').isVisible();
 
 /** Presses Continue once and waits for the committed turn. */
@@ -235,6 +240,18 @@ for (const phone of PHONES) {
       assert.deepEqual(errors, []);
     });
 
+    it('keeps most of the story list in view while the choices show', async () => {
+      const cards = page.locator('[data-testid^="choice-card-"]');
+      for (let turn = 0; turn < 10 && (await cards.count()) < 2; turn += 1) await pressOn(page);
+      assert.ok((await cards.count()) >= 2, 'a turn brings choices');
+      await page.waitForTimeout(300);
+      const list = await page.getByTestId('story-log-list').boundingBox();
+      const share = list.height / phone.height;
+      assert.ok(share >= MIN_STORY_SHARE, `the story list takes ${Math.round(share * 100)} % of the screen's height: ${JSON.stringify(list)}`);
+      await shoot(page, shot('choices'));
+      assert.deepEqual(errors, []);
+    });
+
     it('takes back one exchange for a double tap on Undo', async () => {
       await typeAction(page, 'Kneel by the mossy stone', phone.lang);
       await typeAction(page, 'Whistle into the hollow', phone.lang);
@@ -332,6 +349,7 @@ for (const phone of PHONES) {
     it("closes the result modal and the View sheet with the browser's back, as with the phone's", async () => {
       const address = page.url();
       const modal = page.getByTestId('run-result-modal');
+      await waitForBackHold(page);
       await page.goBack();
       await modal.waitFor({ state: 'detached', ...WAIT });
       await page.getByTestId('play-header').waitFor(WAIT);
@@ -339,6 +357,7 @@ for (const phone of PHONES) {
 
       await page.getByTestId('play-header-view').tap();
       await page.getByTestId('view-sheet').waitFor(WAIT);
+      await waitForBackHold(page);
       await page.goBack();
       await page.getByTestId('view-sheet').waitFor({ state: 'detached', ...WAIT });
       assert.equal(page.url(), address);

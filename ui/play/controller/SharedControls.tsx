@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, RefCallback } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { TurnChoice } from '../../../story/storyTypes';
 import { getNeutralContinueAction } from '../../playTexts/neutralContinue';
@@ -12,6 +12,10 @@ export const INPUT_MAX_LENGTH = 500;
 const RUN_FAILED_RED = '#ff8c8c';
 const QUICK_HIT_SLOP = 6;
 const SEND_HIT_SLOP = 8;
+/** Below this window height the controls draw tighter and the choice cards scroll in a lower box. */
+export const COMPACT_WINDOW_HEIGHT = 720;
+/** Share of a compact window's height that the choice cards may take; the rest of them scroll. */
+export const COMPACT_CHOICES_SHARE = 0.17;
 
 /** The views that coachmarks measure inside the controls block; all optional. */
 export interface ControlTargets {
@@ -68,11 +72,13 @@ function ChoiceCard({ choice, disabled, onPress }: { choice: TurnChoice; disable
 function QuickButton({
   label,
   icon,
+  compact,
   disabled,
   onPress,
 }: {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
+  compact: boolean;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -83,7 +89,7 @@ function QuickButton({
       disabled={disabled}
       hitSlop={QUICK_HIT_SLOP}
       onPress={onPress}
-      style={[styles.quickButton, disabled && styles.dimmed]}
+      style={[styles.quickButton, compact && styles.quickButtonCompact, disabled && styles.dimmed]}
     >
       <Ionicons name={icon} size={15} color={TEXT_PRIMARY} />
       <Text style={styles.quickLabel}>{label}</Text>
@@ -94,6 +100,8 @@ function QuickButton({
 /** The controls block under the story log and at scene mode's input position. */
 export function SharedControls(props: SharedControlsProps) {
   const { t, isGenerating, latestChoices, targets } = props;
+  const { height: windowHeight } = useWindowDimensions();
+  const compact = windowHeight > 0 && windowHeight < COMPACT_WINDOW_HEIGHT;
 
   if (props.isRunEnded) {
     return (
@@ -111,9 +119,8 @@ export function SharedControls(props: SharedControlsProps) {
     props.onSend(line, { source: 'quick_continue', inputLength: line.length });
   };
 
-  const renderChoiceList = () => (
-    <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceList}>
-      {latestChoices.map((choice) => (
+  const choiceCards = () =>
+    latestChoices.map((choice) => (
         <ChoiceCard
           key={choice.id}
           choice={choice}
@@ -128,15 +135,32 @@ export function SharedControls(props: SharedControlsProps) {
             })
           }
         />
-      ))}
+      ));
+
+  // On a small phone the cards scroll inside a low box (a sixth of the window), so the story keeps most of the height.
+  const renderChoiceList = () => (
+    <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceListHolder}>
+      {compact ? (
+        <ScrollView
+          style={{ maxHeight: Math.round(windowHeight * COMPACT_CHOICES_SHARE) }}
+          contentContainerStyle={styles.choiceList}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          testID="choice-list-scroll"
+        >
+          {choiceCards()}
+        </ScrollView>
+      ) : (
+        <View style={styles.choiceList}>{choiceCards()}</View>
+      )}
     </View>
   );
 
   return (
-    <View style={styles.block} onLayout={targets?.onActionsLayout}>
+    <View style={[styles.block, compact && styles.blockCompact]} onLayout={targets?.onActionsLayout}>
       {latestChoices.length > 0 ? (
         <View>
-          <Pressable accessibilityRole="button" onPress={props.onToggleChoices} style={styles.toggle}>
+          <Pressable accessibilityRole="button" onPress={props.onToggleChoices} style={[styles.toggle, compact && styles.toggleCompact]}>
             <Text style={styles.toggleText}>{props.choicesCollapsed ? 'Show choices' : 'Hide choices'}</Text>
             <Ionicons name={props.choicesCollapsed ? 'chevron-up' : 'chevron-down'} size={14} color={TEXT_DIMMED} />
           </Pressable>
@@ -144,9 +168,9 @@ export function SharedControls(props: SharedControlsProps) {
         </View>
       ) : null}
       <View style={styles.quickRow}>
-        <QuickButton label="Continue" icon="play-outline" disabled={isGenerating} onPress={sendContinue} />
-        <QuickButton label="Retry" icon="refresh" disabled={!props.canRetry || isGenerating} onPress={props.onRetry} />
-        <QuickButton label="Undo" icon="arrow-undo-outline" disabled={!props.canUndo || isGenerating} onPress={props.onUndo} />
+        <QuickButton label="Continue" icon="play-outline" compact={compact} disabled={isGenerating} onPress={sendContinue} />
+        <QuickButton label="Retry" icon="refresh" compact={compact} disabled={!props.canRetry || isGenerating} onPress={props.onRetry} />
+        <QuickButton label="Undo" icon="arrow-undo-outline" compact={compact} disabled={!props.canUndo || isGenerating} onPress={props.onUndo} />
       </View>
       <View ref={targets?.inputBarRef} onLayout={targets?.onInputBarLayout} collapsable={false} style={styles.inputBar}>
         <TextInput
@@ -160,7 +184,7 @@ export function SharedControls(props: SharedControlsProps) {
           spellCheck={false}
           placeholder={t('输入任意行动', 'Your action')}
           placeholderTextColor={TEXT_DIMMED}
-          style={styles.input}
+          style={[styles.input, compact && styles.inputCompact]}
         />
         <Pressable
           accessibilityRole="button"
@@ -180,11 +204,14 @@ export function SharedControls(props: SharedControlsProps) {
 
 const styles = StyleSheet.create({
   block: { gap: 10 },
+  blockCompact: { gap: 7 },
   banner: { alignItems: 'center', paddingVertical: 14 },
   bannerText: { fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
   toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, paddingVertical: 4 },
+  toggleCompact: { paddingVertical: 1 },
   toggleText: { color: TEXT_DIMMED, fontSize: 12, fontWeight: '600' },
-  choiceList: { gap: 8, marginTop: 4 },
+  choiceListHolder: { marginTop: 4 },
+  choiceList: { gap: 8 },
   choiceCard: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -210,6 +237,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.12)',
     backgroundColor: 'rgba(255,255,255,0.05)',
   },
+  quickButtonCompact: { paddingVertical: 6 },
   quickLabel: { color: TEXT_PRIMARY, fontSize: 13, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
   inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
@@ -226,6 +254,7 @@ const styles = StyleSheet.create({
     color: TEXT_PRIMARY,
     fontSize: 15,
   },
+  inputCompact: { minHeight: 40, paddingVertical: 9 },
   sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   sendEnabled: { backgroundColor: GOLD },
   sendDisabled: { backgroundColor: 'rgba(232,197,71,0.25)' },

@@ -13,12 +13,14 @@ export interface PlayHeaderProps {
   backDisabled?: boolean;
   onBack: () => void;
   onOpenView: () => void;
+  /** A short window: less room under the header. */
+  compact?: boolean;
 }
 
-export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisabled = false, onBack, onOpenView }: PlayHeaderProps) {
+export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisabled = false, onBack, onOpenView, compact = false }: PlayHeaderProps) {
   const theme = getPortalTheme(portalId);
   return (
-    <View style={[styles.row, { paddingTop: Math.max(topInset, 12) + 4 }]} testID="play-header">
+    <View style={[styles.row, compact && styles.rowCompact, { paddingTop: Math.max(topInset, 12) + 4 }]} testID="play-header">
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: backDisabled }}
@@ -63,6 +65,7 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 10, gap: 12 },
+  rowCompact: { paddingBottom: 6 },
   round: {
     width: 40,
     height: 40,

@@ -1,13 +1,14 @@
 import { usePathname, useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefCallback } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService, getSessionAnalyticsContext } from '../../../services/analyticsService';
 import { useLanguage } from '../../../services/languageContext';
 import type { AITurnLog, Session, StoryEvent, StoryLogEntry, TurnChoice } from '../../../story/storyTypes';
 import { TutorialCoachmark } from '../../coachmarks/TutorialCoachmark';
+import { COMPACT_WINDOW_HEIGHT } from '../controller/SharedControls';
 import { getAndroidBottomInset } from '../../screenKit/androidInsets';
 import { CoverPicture } from '../../screenKit/CoverPicture';
 import { useBrowserBackHold } from '../../navigation/useBrowserBackHold';
@@ -108,6 +109,8 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
   } = props;
   const { t, lang, parseI18n } = useLanguage();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const compact = windowHeight > 0 && windowHeight < COMPACT_WINDOW_HEIGHT;
   const bottomInset = getAndroidBottomInset(insets);
   const router = useRouter();
   // The back button and the result modal's Home both leave for "/": once per visit.
@@ -302,8 +305,9 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
           backDisabled={leaveGuard.leaving}
           onBack={() => leaveGuard.leaveOnce(() => returnToHome(router))}
           onOpenView={() => setIsViewSheetOpen(true)}
+          compact={compact}
         />
-        <View ref={setGaugeView} collapsable={false} style={styles.gauges} onLayout={() => views.laidOut(5)}>
+        <View ref={setGaugeView} collapsable={false} style={[styles.gauges, compact && styles.gaugesCompact]} onLayout={() => views.laidOut(5)}>
           <PartyStateHud state={session.partyState} latestDelta={latestAiTurn?.turnData?.state_update?.total_delta ?? null} />
         </View>
         <View style={[styles.chat, viewMode !== 'chat' && styles.hidden]}>
@@ -328,7 +332,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
             )}
           </View>
           {viewMode === 'chat' && showControls ? (
-            <View style={[styles.controls, { paddingBottom: Math.max(bottomInset, 10) + 6 }]}>{renderSharedControls(targets)}</View>
+            <View style={[styles.controls, compact && styles.controlsCompact, { paddingBottom: Math.max(bottomInset, 10) + 6 }]}>{renderSharedControls(targets)}</View>
           ) : null}
         </View>
         {viewMode === 'scene' ? (
@@ -397,6 +401,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0d0818' },
   host: { flex: 1 },
   gauges: { paddingHorizontal: 16, paddingBottom: 8 },
+  gaugesCompact: { paddingBottom: 4 },
   chat: { flex: 1 },
   hidden: { display: 'none' },
   listArea: { flex: 1 },
@@ -407,6 +412,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 10,
   },
+  controlsCompact: { paddingTop: 7 },
   toast: {
     position: 'absolute',
     left: 18,

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { TurnChoice } from '../../../../story/storyTypes';
 import { NEUTRAL_CONTINUE_ACTIONS } from '../../../playTexts/neutralContinue';
@@ -36,6 +37,11 @@ function renderControls(overrides: Partial<SharedControlsProps> = {}) {
 
 const isDisabled = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled === true;
 
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 750, height: 1334, scale: 2, fontScale: 1 })),
+}));
+
 describe('the controls block', () => {
   it('sends a choice card with its analytics', () => {
     const props = renderControls();
@@ -48,6 +54,18 @@ describe('the controls block', () => {
       riskLevel: 'high',
     });
     expect(screen.getByText('HIGH')).toBeTruthy();
+  });
+
+  it.each([
+    [640, 109],
+    [915, null],
+  ])('in a window %i high lets the choice cards scroll in a box of %p px', (height, boxHeight) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width: 360, height, scale: 2, fontScale: 1 });
+    renderControls();
+    const box = screen.queryByTestId('choice-list-scroll');
+    if (boxHeight === null) expect(box).toBeNull();
+    else expect(StyleSheet.flatten(box!.props.style)).toMatchObject({ maxHeight: boxHeight });
+    expect(screen.getByText('Probe the rune wall')).toBeTruthy();
   });
 
   it('sends one neutral continue line with its length', () => {

@@ -1,7 +1,6 @@
 // Whole seeded runs of the game's own store and pipeline against the offline game master, with
 // the measures that say whether the story reads like one.
 import type { FastifyInstance } from 'fastify';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PORTAL_IDS, type PortalId } from '../../../../content/themeTypes';
 import { CONVERGENCE_ENCOUNTER_CONTEXT, MASKED_ENCOUNTER_CONTEXT } from '../../../../gamemaster/prompts/encounterContextTexts';
@@ -14,9 +13,9 @@ import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../.
 import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import type { Character, Language, Session, StoryEvent, TurnChoice } from '../../../../story/storyTypes';
+import { loopbackFetch } from '../../../../scripts/gmProbe/loopbackFetch';
+import { loopbackSettings, seededRandom } from '../../__tests__/gameClientHelpers.ts';
 import { buildServer } from '../../app.ts';
-import { DEFAULT_LIMITS } from '../../serverLimits.ts';
-import type { ServerSettings } from '../../settings.ts';
 import { crossesRedLine } from '../redLines.ts';
 
 export type Style = 'mixed' | 'careful' | 'reckless';
@@ -47,46 +46,9 @@ export interface RunMeasures {
 const MAX_TURNS = 90;
 const RISK_ORDER = { low: 0, medium: 1, high: 2 } as const;
 
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let value = state;
-    value = Math.imul(value ^ (value >>> 15), value | 1);
-    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
-    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const settle = async () => {
   for (let tick = 0; tick < 10; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
-
-/** `fetch` sent to the server on loopback, keeping its session cookie as a browser would. */
-function serverFetch(port: number): typeof fetch {
-  let cookie = '';
-  return (async (url: unknown, init?: { method?: string; body?: unknown }) => {
-    const body = typeof init?.body === 'string' ? init.body : undefined;
-    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const request = http.request(
-        { host: '127.0.0.1', port, path: String(url), method: init?.method ?? 'GET', headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) } },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            const set = response.headers['set-cookie'];
-            if (set) cookie = set[0].split(';')[0];
-            resolve({ status: response.statusCode ?? 500, text });
-          });
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-    return new Response(answer.text, { status: answer.status });
-  }) as typeof fetch;
-}
 
 function eventText(event: StoryEvent): string {
   return event.type === 'narration' ? event.content : `${event.dialogue} ${event.action}`;
@@ -227,23 +189,9 @@ export async function startHarness(seed: number): Promise<void> {
   AnalyticsService.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const settings: ServerSettings = {
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: ':memory:',
-    postgres: null,
-    webDir: null,
-    model: null,
-    chinese: { kind: 'all' },
-    seed: `offline-run-${seed}`,
-    trustProxy: false,
-    logLevel: 'warn',
-    corsOrigins: new Set(),
-    limits: DEFAULT_LIMITS,
-  };
-  app = buildServer({ settings, logger: false });
+  app = buildServer({ settings: loopbackSettings(`offline-run-${seed}`), logger: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  globalThis.fetch = serverFetch((app.server.address() as AddressInfo).port);
+  globalThis.fetch = loopbackFetch((app.server.address() as AddressInfo).port);
   await AuthService.register(`Player${seed}`, 'a long pass phrase');
 }
 

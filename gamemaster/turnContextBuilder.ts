@@ -6,7 +6,7 @@ import { sanitizeEnglishStorySpineText } from './englishFilters';
 import { isEnglish, pickText } from './outputLanguage';
 import { buildRecentHistory } from './turnHistory';
 import { buildEmergencyMechanicOverride, buildEmergencyPacingOverride, buildSceneHarmonyRule } from './turnOverrides';
-import type { TurnContextSquadMember, TurnContextStorySpine, TurnPromptContext } from './turnPromptContext';
+import type { NodeTurnCounter, TurnContextSquadMember, TurnContextStorySpine, TurnPromptContext } from './turnPromptContext';
 
 /** The node-theme block of a turn context. */
 export interface EncounterBlock {
@@ -96,6 +96,22 @@ function campaignProgress(index: number, length: number, language: unknown): str
     : `当前进度：第 ${index + 1} 个节点 (共${length}个总节点)`;
 }
 
+/** The node's turn counter as the context shows it to the model. */
+export function buildNodeTurnCounter(pacing: NodePacingState): NodeTurnCounter {
+  return {
+    current: pacing.turn_in_node,
+    total: pacing.total_turns,
+    remaining: pacing.turns_left,
+    phase: pacing.phase,
+    phase_index: pacing.phase_index,
+    phase_count: pacing.phase_count,
+    is_overtime: pacing.is_overtime,
+    overtime_used: pacing.overtime_used,
+    max_overtime: pacing.max_overtime,
+    forced_closure: pacing.forced_closure,
+  };
+}
+
 /** The structured context of a turn request, keys in their fixed order; a failed gauge overrides the node's rules. */
 export function buildTurnPromptContext(input: TurnContextInput): TurnPromptContext {
   const { session, node, pacing, encounter, spine, stateUpdate, language } = input;
@@ -127,18 +143,7 @@ export function buildTurnPromptContext(input: TurnContextInput): TurnPromptConte
       theme_mechanic_rule: failed !== null ? buildEmergencyMechanicOverride(failed, language) : encounter.theme_mechanic_rule,
       disclosure_policy: encounter.disclosure_policy,
       pacing_director: failed !== null ? buildEmergencyPacingOverride(language) : input.pacingText,
-      node_turn_counter: {
-        current: pacing.turn_in_node,
-        total: pacing.total_turns,
-        remaining: pacing.turns_left,
-        phase: pacing.phase,
-        phase_index: pacing.phase_index,
-        phase_count: pacing.phase_count,
-        is_overtime: pacing.is_overtime,
-        overtime_used: pacing.overtime_used,
-        max_overtime: pacing.max_overtime,
-        forced_closure: pacing.forced_closure,
-      },
+      node_turn_counter: buildNodeTurnCounter(pacing),
       scene_harmony_rule: buildSceneHarmonyRule(input.portalLore, language),
     },
     context_squad: buildSquad(session, language),

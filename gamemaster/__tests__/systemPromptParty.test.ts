@@ -6,6 +6,7 @@ import { buildContext, member } from '../__fixtures__/turnPromptContext';
 import { getPacingDirective } from '../pacingDirective';
 import { getSystemPromptEn } from '../prompts/systemPromptEn';
 import { getSystemPrompt } from '../prompts/systemPromptZh';
+import { buildNodeTurnCounter } from '../turnContextBuilder';
 import { buildTurnMessages } from '../turnMessages';
 
 type Lang = 'en' | 'zh';
@@ -107,18 +108,7 @@ describe.each(['en', 'zh'] as const)('the %s system prompt and its context', (la
     expect(pacing.phase).toBe(phase);
     const context = buildContext([member('Echo'), member('Iris')]);
     context.context_environment.pacing_director = getPacingDirective('npc_camp', pacing, lang);
-    context.context_environment.node_turn_counter = {
-      current: pacing.turn_in_node,
-      total: pacing.total_turns,
-      remaining: pacing.turns_left,
-      phase: pacing.phase,
-      phase_index: pacing.phase_index,
-      phase_count: pacing.phase_count,
-      is_overtime: pacing.is_overtime,
-      overtime_used: pacing.overtime_used,
-      max_overtime: pacing.max_overtime,
-      forced_closure: pacing.forced_closure,
-    };
+    context.context_environment.node_turn_counter = buildNodeTurnCounter(pacing);
     const [, user] = buildTurnMessages(context, '', lang);
     expect(user.content.includes(mark)).toBe(closes);
     const label = lang === 'en' ? /\[Phase: [^(]*Closure \(/ : /【阶段：[^（]*收束（/;

@@ -383,3 +383,117 @@ describe('PlayScreenFrame coachmarks', () => {
     expect(warn).toHaveBeenCalledWith('Unable to align latest judgment card for tutorial.', expect.any(Error));
   });
 });
+
+describe('PlayScreenFrame chat log after scene mode', () => {
+  const ROW_HEIGHT = 90;
+  const LIST_HEIGHT = 600;
+  const longRun = (turns: number) => {
+    const log: StoryLogEntry[] = [turn([narration('Opening beat')])];
+    for (let n = 2; n <= turns; n += 1) {
+      log.push({ type: 'player_action', content: `Action ${n}` } as StoryLogEntry);
+      log.push(turn([narration(`Beat ${n}a`), narration(`Beat ${n}b`)], { dice_roll: dice, choices: [choice] }));
+    }
+    return log;
+  };
+
+  // Lays the list out as a phone would: every drawn row measured, the list at its height, or at 0 while hidden.
+  const layOut = (height: number) => {
+    const hidden = { includeHiddenElements: true };
+    const list = screen.getByTestId('story-log-list', hidden);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const rows = screen.queryAllByTestId('story-log-row', hidden);
+    for (const row of rows) {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 368, height: height > 0 ? ROW_HEIGHT : 0 } } });
+    }
+    rows.forEach((row, index) => {
+      let cell = row.parent;
+      while (cell && (typeof cell.type !== 'string' || !cell.props.onLayout)) cell = cell.parent;
+      const y = 2 + index * (ROW_HEIGHT + 12);
+      if (cell) fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: height > 0 ? y : 0, width: 368, height: height > 0 ? ROW_HEIGHT : 0 } } });
+    });
+    if (height > 0) fireEvent(list, 'contentSizeChange', 400, 2 + rows.length * (ROW_HEIGHT + 12));
+  };
+
+  // Scrolls reach the list as the scroll events a phone sends.
+  let listHeight = LIST_HEIGHT;
+  let lastOffset = 0;
+  const scrollTo = (y: number) => {
+    lastOffset = y;
+    const list = screen.getByTestId('story-log-list', { includeHiddenElements: true });
+    const rows = screen.queryAllByTestId('story-log-row', { includeHiddenElements: true }).length;
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 400, height: listHeight },
+        contentSize: { width: 400, height: 2 + rows * (ROW_HEIGHT + 12) },
+      },
+    });
+  };
+
+  const settle = (height: number) => {
+    listHeight = height;
+    for (let pass = 0; pass < 8; pass += 1) {
+      layOut(height);
+      act(() => jest.advanceTimersByTime(100));
+    }
+  };
+
+  beforeAll(() => ensureEventPolyfill(globalThis));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // Every coachmark seen, so none holds the list.
+    resetStorageMirror();
+    setDeviceKeyValueStore(createMemoryDeviceStore());
+    storage.setItem('keldrum_player_id', 'guest_p1');
+    for (let step = 1; step <= 7; step += 1) completeTutorialStep(step);
+    jest.spyOn(AnalyticsService, 'track').mockImplementation(() => undefined);
+    jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => scrollTo(offset));
+    jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => scrollTo(1e6));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['the hidden list reports no height, the turn arrives before the switch', 0, false],
+    ['the hidden list keeps its height, the turn arrives before the switch', LIST_HEIGHT, false],
+    ['the hidden list reports no height, the turn arrives with the switch', 0, true],
+    ['the hidden list keeps its height, the turn arrives with the switch', LIST_HEIGHT, true],
+  ])('draws the turn played in scene mode when chat mode returns: %s', (_label, hiddenHeight, sameFrame) => {
+    const flags = { acted: { current: false }, failed: { current: false } };
+    const before = session(longRun(11));
+    const after = session(longRun(12), { id: before.id });
+    const view = show({ run: before, flags });
+    settle(LIST_HEIGHT);
+    expect(screen.getByText('Beat 11b')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    if (hiddenHeight === 0) settle(0);
+    else act(() => jest.advanceTimersByTime(500));
+    flags.acted.current = true;
+    const commit = () =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Harness run={after} flags={flags} />
+        </SafeAreaProvider>,
+      );
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    if (sameFrame) {
+      act(() => {
+        fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+        commit();
+      });
+    } else {
+      commit();
+      act(() => jest.advanceTimersByTime(100));
+      fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    }
+    settle(LIST_HEIGHT);
+    expect(screen.getByText('12T')).toBeTruthy();
+    expect(screen.getByText('Action 12')).toBeTruthy();
+    expect(screen.getByText('Beat 12b')).toBeTruthy();
+    // The opening beat, ten turns of four rows, then the newest action: 14 px under the top.
+    expect(lastOffset).toBe(2 + 41 * (ROW_HEIGHT + 12) - 14);
+  });
+});

@@ -54,9 +54,10 @@ interface HarnessProps {
   onChoicesCollapsed?: (collapsed: boolean) => void;
   flags?: { acted: { current: boolean }; failed: { current: boolean } };
   toastText?: string;
+  generating?: boolean;
 }
 
-function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined, flags, toastText = '' }: HarnessProps) {
+function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined, flags, toastText = '', generating = false }: HarnessProps) {
   const [viewMode, setViewMode] = useState<ViewMode>(startMode);
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
@@ -76,7 +77,7 @@ function Harness({ run, startMode = 'chat', onChoicesCollapsed = () => undefined
       latestAiTurn={aiTurns.at(-1) ?? null}
       latestChoices={aiTurns.at(-1)?.turnData.choices ?? []}
       isRunEnded={isRunEnded}
-      isGenerating={false}
+      isGenerating={generating}
       showControls
       viewMode={viewMode}
       setViewMode={setViewMode}
@@ -494,6 +495,36 @@ describe('PlayScreenFrame chat log after scene mode', () => {
     expect(screen.getByText('Action 12')).toBeTruthy();
     expect(screen.getByText('Beat 12b')).toBeTruthy();
     // The opening beat, ten turns of four rows, then the newest action: 14 px under the top.
+    expect(lastOffset).toBe(2 + 41 * (ROW_HEIGHT + 12) - 14);
+  });
+
+  it('draws the turn that arrives in chat mode after switching back while it was generated', () => {
+    const flags = { acted: { current: false }, failed: { current: false } };
+    const before = session(longRun(11));
+    const asked = session([...longRun(11), { type: 'player_action', content: 'Action 12' } as StoryLogEntry], { id: before.id });
+    const after = session(longRun(12), { id: before.id });
+    const view = show({ run: before, flags });
+    const shown = (run: Session, generating: boolean) =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Harness run={run} flags={flags} generating={generating} />
+        </SafeAreaProvider>,
+      );
+    settle(LIST_HEIGHT);
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    settle(0);
+    flags.acted.current = true;
+    shown(asked, true);
+    fireEvent.press(screen.getByTestId('play-header-view'));
+    fireEvent.press(screen.getByTestId('view-sheet-toggle'));
+    settle(LIST_HEIGHT);
+    expect(screen.getByText('Generating')).toBeTruthy();
+    expect(screen.getByText('Action 12')).toBeTruthy();
+    shown(after, false);
+    settle(LIST_HEIGHT);
+    expect(screen.getByText('12T')).toBeTruthy();
+    expect(screen.getByText('Beat 12b')).toBeTruthy();
     expect(lastOffset).toBe(2 + 41 * (ROW_HEIGHT + 12) - 14);
   });
 });

@@ -54,7 +54,7 @@ export function toEntry(session: Session): StoredEntry {
 }
 
 /** The repaired entry of one stored record, or null when it cannot be a session. */
-function repairEntry(record: unknown): StoredEntry | null {
+export function repairedEntryOf(record: unknown): StoredEntry | null {
   try {
     const session = normalizeSession(record);
     return session && typeof session.id === 'string' ? toEntry(session) : null;
@@ -63,20 +63,20 @@ function repairEntry(record: unknown): StoredEntry | null {
   }
 }
 
-/** Repairs one run, or null when it cannot be a session. */
-export function repairedEntryOf(session: unknown): StoredEntry | null {
-  return repairEntry(session);
+/** The repaired entries of a list, in its order, dropping what cannot be a session. */
+function repairEntries(list: unknown): StoredEntry[] {
+  if (!Array.isArray(list)) return [];
+  const entries: StoredEntry[] = [];
+  for (const record of list) {
+    const entry = repairedEntryOf(record);
+    if (entry) entries.push(entry);
+  }
+  return entries;
 }
 
 /** Repairs each record of a list, dropping what cannot be a session. */
 export function repairRecords(list: unknown): Session[] {
-  if (!Array.isArray(list)) return [];
-  const sessions: Session[] = [];
-  for (const record of list) {
-    const entry = repairEntry(record);
-    if (entry) sessions.push(copyOf(entry));
-  }
-  return sessions;
+  return repairEntries(list).map(copyOf);
 }
 
 function parseList(raw: string | null): unknown {
@@ -100,14 +100,7 @@ export function readStoredEntries(): StoredEntry[] {
   const canUseZh = canUseZhNow();
   if (snapshot && isCurrent(snapshot, key, canUseZh)) return snapshot.entries;
   const raw = getKeyValueFacade().getItem(key);
-  const list = parseList(raw);
-  const entries: StoredEntry[] = [];
-  if (Array.isArray(list)) {
-    for (const record of list) {
-      const entry = repairEntry(record);
-      if (entry) entries.push(entry);
-    }
-  }
+  const entries = repairEntries(parseList(raw));
   snapshot = { key, raw, version: getItemVersion(key), canUseZh, entries };
   return entries;
 }
@@ -135,12 +128,7 @@ export function writeStoredEntries(entries: readonly StoredEntry[]): void {
 
 /** Writes a list of sessions, each stored in its repaired form. */
 export function writeSessions(sessions: readonly Session[]): void {
-  const entries: StoredEntry[] = [];
-  for (const session of sessions) {
-    const entry = repairEntry(session);
-    if (entry) entries.push(entry);
-  }
-  writeStoredEntries(entries);
+  writeStoredEntries(repairEntries(sessions));
 }
 
 /** Keeps the device at the run's current text until `releaseStoredRun`, whatever changes meanwhile. */

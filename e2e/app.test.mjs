@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, startServer } from './browserServer.mjs';
+import { describe, it } from 'node:test';
+import { serverAndBrowserForFile } from './sharedBrowser.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shared = serverAndBrowserForFile();
 
 describe('the game in the browser', () => {
   it('loads the home screen from the web build', async () => {
-    const page = await browser.newPage();
+    const page = await shared.browser.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const response = await page.goto(server.url);
+    const response = await page.goto(shared.server.url);
     assert.equal(response.status(), 200);
     await page.getByText('KELDRUM', { exact: true }).waitFor({ timeout: 30000 });
     assert.deepEqual(errors, []);
@@ -28,8 +17,8 @@ describe('the game in the browser', () => {
   });
 
   it('start-up points the app at the API on the page\'s own origin', async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
+    const page = await shared.browser.newPage();
+    await page.goto(shared.server.url);
     await page.getByText('KELDRUM', { exact: true }).waitFor({ timeout: 30000 });
     // An empty base leaves every API path relative to the page, so it reaches this server whatever its port.
     assert.equal(await page.evaluate(() => globalThis.__KELDRUM_API_BASE_URL__), '');
@@ -37,14 +26,14 @@ describe('the game in the browser', () => {
   });
 
   it('the home screen reaches the backend: its screen view is posted to this server', async () => {
-    const page = await browser.newPage();
+    const page = await shared.browser.newPage();
     const posted = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/api/analytics' && response.request().method() === 'POST',
       { timeout: 30000 },
     );
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     const response = await posted;
-    assert.equal(new URL(response.url()).origin, new URL(server.url).origin);
+    assert.equal(new URL(response.url()).origin, new URL(shared.server.url).origin);
     assert.equal(response.status(), 200);
     const { events } = response.request().postDataJSON();
     assert.ok(events.some((event) => event.eventName === 'screen_view' && event.screen === 'home'), JSON.stringify(events));
@@ -53,8 +42,8 @@ describe('the game in the browser', () => {
   });
 
   it('answers an app route on a fresh visit with the app itself', async () => {
-    const page = await browser.newPage();
-    const response = await page.goto(`${server.url}/continue`);
+    const page = await shared.browser.newPage();
+    const response = await page.goto(`${shared.server.url}/continue`);
     assert.equal(response.status(), 200);
     assert.match(response.headers()['content-type'], /text\/html/);
     assert.ok((await page.locator('script[src*="/_expo/static/"]').count()) > 0);
@@ -62,8 +51,8 @@ describe('the game in the browser', () => {
   });
 
   it('keeps the session cookie out of page scripts and sends it back on the same origin', async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
+    const page = await shared.browser.newPage();
+    await page.goto(shared.server.url);
     const result = await page.evaluate(async () => {
       const headers = { 'Content-Type': 'application/json' };
       const guest = await fetch('/api/auth/guest', { method: 'POST', headers, body: JSON.stringify({ guestKey: 'guest_e2e1' }) });

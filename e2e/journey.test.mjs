@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, startServer } from './browserServer.mjs';
+import { describe, it } from 'node:test';
+import { serverAndBrowserForFile } from './sharedBrowser.mjs';
 
 // One player walks the whole game: a new account, a run, its save, sign-out and sign-in elsewhere.
 const WAIT = { timeout: 30000 };
@@ -8,28 +8,19 @@ const USERNAME = `wanderer${Date.now().toString(36)}`;
 const PASSWORD = 'lantern-glass-9';
 const TYPED_ACTION = 'Trace the cracks in the mirrored ice';
 
-let server;
-let browser;
 let page;
 const errors = [];
 const visited = [];
 let sessionId = null;
 let playedTexts = [];
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+const shared = serverAndBrowserForFile(async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) visited.push(frame.url());
   });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 const storyLog = (on = page) => on.getByTestId('story-log-list');
@@ -47,7 +38,7 @@ async function waitForTurn(cardsBefore) {
 
 describe('a new player in the browser', () => {
   it('starts from home, creates an account on the way and plays two turns', async () => {
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     await page.getByText('KELDRUM', { exact: true }).waitFor(WAIT);
     await page.getByText('YOUR CHOICES SHAPE THE WORLD', { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByTestId('home-account-label').innerText(), 'Account');
@@ -151,7 +142,7 @@ describe('a new player in the browser', () => {
 
   it('shows the account and signs out', async () => {
     // A fresh load keeps the account.
-    await page.goto(server.url);
+    await page.goto(shared.server.url);
     await page.getByTestId('home-account-label').getByText(USERNAME, { exact: true }).waitFor(WAIT);
     await page.getByTestId('home-account').click();
     await page.waitForURL(/\/account$/, WAIT);
@@ -181,9 +172,9 @@ describe('a new player in the browser', () => {
 
   it('signs in on another device and finds the run kept by the backend', async () => {
     assert.ok(sessionId, 'a run was played');
-    const other = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    const other = await (await shared.browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
     other.on('pageerror', (error) => errors.push(error.message));
-    await other.goto(server.url);
+    await other.goto(shared.server.url);
     await other.getByTestId('home-account-label').getByText('Account', { exact: true }).waitFor(WAIT);
     await other.getByTestId('home-account').click();
     const sheet = other.getByTestId('auth-sheet');

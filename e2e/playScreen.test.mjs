@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { launchBrowser, startServer } from './browserServer.mjs';
+import { describe, it } from 'node:test';
+import { serverAndBrowserForFile } from './sharedBrowser.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shared = serverAndBrowserForFile();
 
 describe('the play screen in the browser', () => {
   it('opens a new run, names it in the address and plays a typed action', async () => {
-    const page = await browser.newPage();
+    const page = await shared.browser.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // Character selection brings the guest identity to the backend.
-    await page.goto(`${server.url}/characters?portalId=forest`);
+    await page.goto(`${shared.server.url}/characters?portalId=forest`);
     await page.getByText('Characters', { exact: true }).first().waitFor({ timeout: 30000 });
-    await page.goto(`${server.url}/chat?portalId=forest&characterIds=1,2`);
+    await page.goto(`${shared.server.url}/chat?portalId=forest&characterIds=1,2`);
     await page.getByText('Continue', { exact: true }).waitFor({ timeout: 30000 });
     await page.waitForURL(/isContinuing=true/, { timeout: 10000 });
     assert.match(page.url(), /sessionId=session_/);
@@ -38,13 +27,13 @@ describe('the play screen in the browser', () => {
   });
 
   it('opens a new run from a deep link on a fresh install, before any other screen was shown', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await shared.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const refused = [];
     page.on('response', (response) => {
       if (response.status() === 401) refused.push(new URL(response.url()).pathname);
     });
-    await page.goto(`${server.url}/chat?portalId=desert&characterIds=3,4`);
+    await page.goto(`${shared.server.url}/chat?portalId=desert&characterIds=3,4`);
     await page.getByText('Continue', { exact: true }).waitFor({ timeout: 30000 });
     await page.waitForURL(/isContinuing=true/, { timeout: 10000 });
     assert.equal(await page.getByTestId('opening-failed-card').count(), 0);

@@ -397,6 +397,24 @@ describe('PlayScreenFrame chat log after scene mode', () => {
     return log;
   };
 
+  // Rows of the whole log, drawn or not.
+  const rowCount = () => screen.getByTestId('story-log-list', { includeHiddenElements: true }).props.data.length as number;
+
+  // The list's own cell around a row knows the row's index in the log.
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const rowTop = (row: Node) => {
+    let owner: Node | null = row.parent;
+    while (owner && typeof owner.props.index !== 'number') owner = owner.parent;
+    return 2 + ((owner?.props.index as number | undefined) ?? 0) * (ROW_HEIGHT + 12);
+  };
+
+  // No view answers a measure here (answers left by other tests are dropped), so the anchors rest on their estimates.
+  const silenceMeasures = () => {
+    for (const node of screen.UNSAFE_root.findAll((n) => jest.isMockFunction(n.instance?.measureInWindow))) {
+      (node.instance.measureInWindow as jest.Mock).mockImplementation(() => undefined);
+    }
+  };
+
   // Lays the list out as a phone would: every drawn row measured, the list at its height, or at 0 while hidden.
   const layOut = (height: number) => {
     const hidden = { includeHiddenElements: true };
@@ -406,13 +424,14 @@ describe('PlayScreenFrame chat log after scene mode', () => {
     for (const row of rows) {
       fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 368, height: height > 0 ? ROW_HEIGHT : 0 } } });
     }
-    rows.forEach((row, index) => {
+    for (const row of rows) {
       let cell = row.parent;
       while (cell && (typeof cell.type !== 'string' || !cell.props.onLayout)) cell = cell.parent;
-      const y = 2 + index * (ROW_HEIGHT + 12);
+      const y = rowTop(row);
       if (cell) fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: height > 0 ? y : 0, width: 368, height: height > 0 ? ROW_HEIGHT : 0 } } });
-    });
-    if (height > 0) fireEvent(list, 'contentSizeChange', 400, 2 + rows.length * (ROW_HEIGHT + 12));
+    }
+    if (height > 0) fireEvent(list, 'contentSizeChange', 400, 2 + rowCount() * (ROW_HEIGHT + 12));
+    silenceMeasures();
   };
 
   // Scrolls reach the list as the scroll events a phone sends.
@@ -421,12 +440,11 @@ describe('PlayScreenFrame chat log after scene mode', () => {
   const scrollTo = (y: number) => {
     lastOffset = y;
     const list = screen.getByTestId('story-log-list', { includeHiddenElements: true });
-    const rows = screen.queryAllByTestId('story-log-row', { includeHiddenElements: true }).length;
     fireEvent.scroll(list, {
       nativeEvent: {
         contentOffset: { x: 0, y },
         layoutMeasurement: { width: 400, height: listHeight },
-        contentSize: { width: 400, height: 2 + rows * (ROW_HEIGHT + 12) },
+        contentSize: { width: 400, height: 2 + rowCount() * (ROW_HEIGHT + 12) },
       },
     });
   };

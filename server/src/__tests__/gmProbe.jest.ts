@@ -8,7 +8,8 @@ import { SLOPPY_ROWS } from '../../../scripts/gmProbe/sloppyReplies';
 import { AnalyticsService } from '../../../services/analyticsService';
 import type { Language } from '../../../story/storyTypes';
 import { startProbeServer, type ProbeModelKind, type ProbeServer } from '../../probe/probeServer.ts';
-import { loopbackSettings, seededRandom } from './gameClientHelpers.ts';
+import { loopbackSettings } from './gameClientHelpers.ts';
+import { seededRandom } from '../offline/offlineText.ts';
 
 const LANGUAGES: Language[] = ['en', 'zh'];
 // Whole runs take a few seconds each.

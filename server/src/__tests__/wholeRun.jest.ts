@@ -12,7 +12,8 @@ import type { Language, Session } from '../../../story/storyTypes';
 import { AIService } from '../../../gamemaster/aiService';
 import { loopbackFetch } from '../../../scripts/gmProbe/loopbackFetch';
 import { buildServer } from '../app.ts';
-import { loopbackSettings, seededRandom } from './gameClientHelpers.ts';
+import { loopbackSettings } from './gameClientHelpers.ts';
+import { seededRandom } from '../offline/offlineText.ts';
 
 const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
 const MAX_TURNS = 80;

@@ -35,8 +35,8 @@ export function t(lang: Language, zh: string, en: string): string {
   return lang === 'en' ? en : zh;
 }
 
-/** A small seeded generator (mulberry32). */
-function seededRandom(seed: number): Random {
+/** A small seeded generator (mulberry32), so the same seed draws the same values. */
+export function seededRandom(seed: number): Random {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -14,7 +14,8 @@ import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import type { Character, Language, Session, StoryEvent, TurnChoice } from '../../../../story/storyTypes';
 import { loopbackFetch } from '../../../../scripts/gmProbe/loopbackFetch';
-import { loopbackSettings, seededRandom } from '../../__tests__/gameClientHelpers.ts';
+import { loopbackSettings } from '../../__tests__/gameClientHelpers.ts';
+import { seededRandom } from '../offlineText.ts';
 import { buildServer } from '../../app.ts';
 import { crossesRedLine } from '../redLines.ts';
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { launchBrowser, startServer } from './browserServer.mjs';
+import { openRun } from './runPages.mjs';
 
 const WAIT = { timeout: 30000 };
 const PASSWORD = 'lantern-glass-9';
@@ -64,17 +65,6 @@ async function signIn(page, url, username) {
   await page.getByTestId('home-account-label').getByText(username, { exact: true }).waitFor(WAIT);
 }
 
-/** Opens a new run and waits for its opening; gives its id. */
-async function openRun(page, url) {
-  // Character selection brings a guest identity to the backend.
-  await page.goto(`${url}/characters?portalId=forest`);
-  await page.getByText('Characters', { exact: true }).first().waitFor(WAIT);
-  await page.goto(`${url}/chat?portalId=forest&characterIds=1,2`);
-  await page.getByText('Continue', { exact: true }).waitFor(WAIT);
-  await page.waitForURL(/isContinuing=true/, WAIT);
-  return new URL(page.url()).searchParams.get('sessionId');
-}
-
 async function playTyped(page, text) {
   const cards = await storyLog(page).getByTestId('judgment-card').count();
   await page.getByPlaceholder('Your action').fill(text);
@@ -106,7 +96,7 @@ describe('saves in the browser', () => {
     const username = `keeper${Date.now().toString(36)}`;
     const page = await (await browser.newContext()).newPage();
     await signUp(page, server.url, username);
-    const sessionId = await openRun(page, server.url);
+    const sessionId = await openRun(page, server.url, WAIT);
     await playTyped(page, 'Mark the trail with chalk');
 
     // The next turn's model request waits while the server goes down, then fails.
@@ -151,7 +141,7 @@ describe('saves in the browser', () => {
     const page = await (await browser.newContext()).newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const sessionId = await openRun(page, server.url);
+    const sessionId = await openRun(page, server.url, WAIT);
     let store = await readWebStore(page);
     const key = Object.keys(store).find((name) => name.startsWith('keldrum_sessions_'));
     assert.ok(key, 'the run is stored in IndexedDB');

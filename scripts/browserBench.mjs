@@ -2,6 +2,7 @@
 // runs: time from the send tap until the turn is committed and the input is open again.
 // Part of `npm run bench`; prints the median of several turns each.
 import { launchBrowser, startServer } from '../e2e/browserServer.mjs';
+import { openRun } from '../e2e/runPages.mjs';
 
 const TURNS = 7;
 const STORED_RUNS = 50;
@@ -12,15 +13,6 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
-async function openRun(page, url) {
-  await page.goto(`${url}/characters?portalId=forest`);
-  await page.getByText('Characters', { exact: true }).first().waitFor(WAIT);
-  await page.goto(`${url}/chat?portalId=forest&characterIds=1,2`);
-  await page.getByText('Continue', { exact: true }).waitFor(WAIT);
-  await page.waitForURL(/isContinuing=true/, WAIT);
-  return new URL(page.url()).searchParams.get('sessionId');
-}
 
 /** Stores `count` copies of a finished-size run beside the played one, then reopens the run. */
 async function storeRuns(page, url, sessionId, count) {
@@ -84,7 +76,7 @@ async function timeTurns(page, turns) {
 
 async function measure(browser, url, storedRuns) {
   const page = await (await browser.newContext()).newPage();
-  const sessionId = await openRun(page, url);
+  const sessionId = await openRun(page, url, WAIT);
   await timeTurns(page, 2);
   if (storedRuns > 0) await storeRuns(page, url, sessionId, storedRuns);
   const times = await timeTurns(page, TURNS);

@@ -3,7 +3,7 @@
 import { AIService } from '../../gamemaster/aiService';
 import { createScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
-import type { DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
+import { runUpdatePlan, type DeviceBatch, type DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
 import { CHARACTERS } from '../characters';
@@ -51,21 +51,21 @@ export function createFaultyDevice(initial: Record<string, string> = {}): Faulty
         if (device.fault === 'reject-reads') throw new Error('The device store could not be read.');
         return keys.map((key) => [key, data.get(key) ?? null] as const);
       },
-      setItem: (key, value) => device.store.multiSet!([[key, value]]),
-      removeItem: (key) => device.store.multiRemove!([key]),
-      multiSet: async (pairs) => {
-        const mine = epoch;
-        if (device.fault === 'reject-writes') throw quotaError();
-        if (device.fault === 'slow') await pause(device.slowMs);
-        if (mine !== epoch) return new Promise<void>(() => undefined);
-        for (const [key, value] of pairs) data.set(key, value);
+      setItem: (key, value) => device.store.writeBatch({ sets: [[key, value]], removals: [] }),
+      removeItem: (key) => device.store.writeBatch({ sets: [], removals: [key] }),
+      writeBatch: async (batch) => {
+        await device.store.update!([], () => batch);
       },
-      multiRemove: async (keys) => {
+      // The step reads and writes at one moment, so no other window's step comes between.
+      update: async (keys, plan) => {
         const mine = epoch;
         if (device.fault === 'reject-writes') throw quotaError();
         if (device.fault === 'slow') await pause(device.slowMs);
-        if (mine !== epoch) return new Promise<void>(() => undefined);
-        for (const key of keys) data.delete(key);
+        if (mine !== epoch) return new Promise<DeviceBatch>(() => undefined);
+        const batch = runUpdatePlan(keys, plan, (key) => data.get(key) ?? null);
+        for (const [key, value] of batch.sets) data.set(key, value);
+        for (const key of batch.removals) data.delete(key);
+        return batch;
       },
     },
   };

@@ -4,6 +4,7 @@ import { AIService } from '../../gamemaster/aiService';
 import { createScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
 import { runUpdatePlan, type DeviceBatch, type DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
+import { releaseEverythingAcrossTabs } from '../../services/crossTab';
 import { ensureEventPolyfill } from '../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
 import { CHARACTERS } from '../characters';
@@ -199,12 +200,39 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
   await resumeSessionStore();
 }
 
+/**
+ * Opens one more window of the game on a device store other windows share: a fresh mirror and store
+ * loaded from it, without cutting off anything the other windows have under way.
+ */
+export async function openWindow(store: DeviceKeyValueStore, backend: FakeBackend): Promise<void> {
+  processState.epoch += 1;
+  resetStorageMirror();
+  resetSessionStoreState();
+  AnalyticsService.reset();
+  AnalyticsService.setAutomaticFlush(false);
+  ensureEventPolyfill(globalThis);
+  globalThis.fetch = backend.fetch;
+  setDeviceKeyValueStore(store);
+  await hydrateStorage();
+  await resumeSessionStore();
+}
+
+/** Closes this window: what it still had under way never reaches the device, its locks are given back. */
+export function closeWindow(): void {
+  processState.epoch += 1;
+  releaseEverythingAcrossTabs();
+  resetStorageMirror();
+  resetSessionStoreState();
+}
+
 export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';
 
 /** One action's road as the play screen runs it; `onCommitted` sees each committed turn. */
 export async function playTurnRoad(id: string, action: string, onCommitted?: (session: Session) => void): Promise<RoadResult> {
   const epoch = processState.epoch;
   if (!SessionService.beginSessionGeneration(id)) return 'locked';
+  const confirming = SessionService.confirmSessionGeneration(id);
+  if (confirming !== true && !(await confirming)) return 'locked';
   try {
     SessionService.addPlayerAction(id, action);
     try {
@@ -254,6 +282,18 @@ export function exchangesOf(session: Pick<Session, 'storyLog'>): string[] {
 export function endsInOrphanAction(session: Pick<Session, 'storyLog'>): boolean {
   const last = session.storyLog[session.storyLog.length - 1];
   return last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT;
+}
+
+/** What breaks a run's log (a reply without its action, two actions in a row, a repeated opening), or null. */
+export function brokenLogOf(session: Pick<Session, 'storyLog'>): string | null {
+  const log = session.storyLog;
+  for (let index = 0; index < log.length; index += 1) {
+    const entry = log[index];
+    if (index % 2 === 0 && entry.type !== 'player_action') return `a reply without its action at ${index}`;
+    if (index % 2 === 1 && entry.type !== 'ai_turn') return `two actions in a row at ${index}`;
+    if (entry.type === 'player_action' && index > 0 && entry.content === OPENING_ACTION_TEXT) return `a repeated opening at ${index}`;
+  }
+  return null;
 }
 
 /** Lets queued work (device writes, uploads, timers of a few milliseconds) run. */

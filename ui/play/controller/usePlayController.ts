@@ -233,7 +233,9 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
         sceneGenerationFailed.current = false;
       }
 
-      if (!SessionService.beginSessionGeneration(id)) {
+      const confirming = SessionService.beginSessionGeneration(id) && SessionService.confirmSessionGeneration(id);
+      // Another window of the browser may have taken the run's lock in the same moment.
+      if (confirming === false || (confirming !== true && !(await confirming))) {
         showToast(latest.current.t('上一条消息还在生成中', 'A response is already generating.'));
         return false;
       }

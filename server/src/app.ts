@@ -7,7 +7,7 @@ import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
 import { registerCrossOrigin } from './crossOrigin.ts';
-import { openDatabase, type Database } from './database.ts';
+import { isStoreUnavailable, openDatabase, type Database } from './database.ts';
 import { registerHealthRoute } from './healthRoute.ts';
 import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
@@ -36,8 +36,13 @@ export interface BuildOptions {
   logger?: false | NodeJS.WritableStream;
 }
 
+// Seconds a client is asked to wait before trying again after a 503.
+export const RETRY_AFTER_SECONDS = 5;
+export const STORE_UNAVAILABLE = 'The server cannot reach its database right now. Try again shortly.';
+
 function errorAnswer(error: FastifyError | HttpError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (isStoreUnavailable(error)) return { status: 503, message: STORE_UNAVAILABLE };
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -89,7 +94,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = errorAnswer(error);
-    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    if (status === 503) {
+      if (!reply.hasHeader('retry-after')) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      if (!(error instanceof HttpError)) request.log.warn({ err: error }, 'database unavailable');
+    } else if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: message });
   });
 

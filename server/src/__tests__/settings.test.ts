@@ -90,14 +90,16 @@ describe('settings', () => {
       poolSize: 10,
       connectTimeoutMs: 5000,
       queryTimeoutMs: 10000,
+      poolWaitMs: 1000,
     });
     const tuned = readSettings({
       KELDRUM_DATABASE_URL: 'postgresql://db.example/keldrum',
       KELDRUM_DATABASE_POOL_SIZE: '25',
       KELDRUM_DATABASE_CONNECT_TIMEOUT_MS: '2000',
       KELDRUM_DATABASE_QUERY_TIMEOUT_MS: '30000',
+      KELDRUM_DATABASE_POOL_WAIT_MS: '250',
     }).postgres;
-    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs], [25, 2000, 30000]);
+    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs, tuned?.poolWaitMs], [25, 2000, 30000, 250]);
   });
 
   it('never puts the database password into its error messages', () => {

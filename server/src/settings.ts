@@ -145,13 +145,20 @@ function readPerTask(name: string, value: string, defaults: PerTask, whole: bool
 
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, connections, signIn, model } = DEFAULT_LIMITS;
+  const { saves, bodies, connections, signIn, model } = DEFAULT_LIMITS;
   const perTask = (name: string, defaults: PerTask, whole: boolean) => readPerTask(name, text(env[name]), defaults, whole);
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+    },
+    bodies: {
+      saveBytes: limit('KELDRUM_SAVE_BODY_MAX_BYTES', bodies.saveBytes),
+      chatBytes: limit('KELDRUM_CHAT_BODY_MAX_BYTES', bodies.chatBytes),
+      analyticsBytes: limit('KELDRUM_ANALYTICS_BODY_MAX_BYTES', bodies.analyticsBytes),
+      otherBytes: limit('KELDRUM_BODY_MAX_BYTES', bodies.otherBytes),
+      maxDepth: limit('KELDRUM_BODY_MAX_DEPTH', bodies.maxDepth),
     },
     connections: {
       headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),

@@ -7,6 +7,8 @@ export interface SaveLimits {
   maxTotalBytes: number;
   /** Deepest nesting of lists and records in one save. */
   maxDepth: number;
+  /** How long a deleted save is remembered, so that a late upload of it from another device is refused. */
+  deletedMemoryMs: number;
 }
 
 /** How long a connection may take, and how many may be open at once. */
@@ -66,7 +68,7 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
+  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64, deletedMemoryMs: 90 * 24 * 60 * 60 * 1000 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
   signIn: { windowMs: 60000, perAddress: 20, perName: 10, guestsPerAddress: 60, hashConcurrency: 1, hashQueueLength: 64 },
   // A turn with its evaluation and ledger uses 2 units: 420 allow 200 such turns and 20 story outlines a day.

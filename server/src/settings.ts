@@ -148,6 +148,7 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+      deletedMemoryMs: limit('KELDRUM_SAVE_DELETED_MEMORY_MS', saves.deletedMemoryMs),
     },
     connections: {
       headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),

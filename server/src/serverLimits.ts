@@ -7,6 +7,8 @@ export interface SaveLimits {
   maxTotalBytes: number;
   /** Deepest nesting of lists and records in one save. */
   maxDepth: number;
+  /** How long a deleted save is remembered, so that a late upload of it from another device is refused. */
+  deletedMemoryMs: number;
 }
 
 /** The largest request body each kind of route reads, in bytes, and how deep a body may nest. */
@@ -81,7 +83,7 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
+  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64, deletedMemoryMs: 90 * 24 * 60 * 60 * 1000 },
   // A save reaches several hundred kilobytes, a turn request about 30 KB, a batch of 20 events about 30 KB, a sign-in under 1 KB.
   bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },

@@ -152,6 +152,7 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+      deletedMemoryMs: limit('KELDRUM_SAVE_DELETED_MEMORY_MS', saves.deletedMemoryMs),
     },
     bodies: {
       saveBytes: limit('KELDRUM_SAVE_BODY_MAX_BYTES', bodies.saveBytes),

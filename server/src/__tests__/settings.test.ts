@@ -21,8 +21,13 @@ describe('settings', () => {
 
   it('reads the save limits, each with its default', () => {
     assert.deepEqual(readSettings({}).limits.saves, DEFAULT_LIMITS.saves);
-    const read = readSettings({ KELDRUM_SAVE_MAX_COUNT: ' 20 ', KELDRUM_SAVE_MAX_BYTES: '1048576', KELDRUM_SAVE_MAX_DEPTH: '' });
-    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
+    const read = readSettings({
+      KELDRUM_SAVE_MAX_COUNT: ' 20 ',
+      KELDRUM_SAVE_MAX_BYTES: '1048576',
+      KELDRUM_SAVE_MAX_DEPTH: '',
+      KELDRUM_SAVE_DELETED_MEMORY_MS: '60000',
+    });
+    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth, deletedMemoryMs: 60000 });
   });
 
   it('reads the sign-in limits', () => {

@@ -97,7 +97,7 @@ function failed(cause: unknown, elapsedMs: number): TurnRoadFailure {
 }
 
 /** Plays one turn of the run; every failure comes back as an outcome, with the run as it was before. */
-export async function playTurnRoad(input: TurnRoadInput): Promise<TurnRoadOutcome> {
+export async function playTurn(input: TurnRoadInput): Promise<TurnRoadOutcome> {
   const { sessionId: id, action, store, gameMaster } = input;
   const now = input.now ?? Date.now;
   const logs = input.actionAlreadyLogged !== true;
@@ -113,7 +113,10 @@ export async function playTurnRoad(input: TurnRoadInput): Promise<TurnRoadOutcom
   let outcome: TurnRoadOutcome = { kind: 'cut-off' };
   try {
     input.onLocked?.();
-    if (logs) input.onActionLogged?.(store.addPlayerAction(id, action));
+    if (logs) {
+      const logged = store.addPlayerAction(id, action);
+      input.onActionLogged?.(logged);
+    }
     try {
       // No model request for an action the device could not store.
       if (logs && !(await store.whenStoredOnDevice())) throw new Error(DEVICE_STORAGE_FAILURE_MESSAGE);

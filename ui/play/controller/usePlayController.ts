@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { gameMasterSteps, playTurnRoad, type TurnRoadOutcome } from '../../../gamemaster/turnRoad';
+import { gameMasterSteps, playTurn, type TurnRoadOutcome } from '../../../gamemaster/turnRoad';
 import { AnalyticsService } from '../../../services/analyticsService';
 import { onAppEvent } from '../../../services/eventBus';
 import { onDeviceWriteHealth } from '../../../services/storageMirror';
@@ -163,7 +163,7 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
         sceneGenerationFailed.current = sceneShown;
         if (options.suppressErrorToast !== true) showToast(formatGenerationFailureKind(outcome.failure, latest.current.t));
       };
-      const outcome = await playTurnRoad({
+      const outcome = await playTurn({
         sessionId: id,
         action: text,
         store: SessionService,

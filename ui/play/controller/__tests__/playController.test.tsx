@@ -2,6 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { gameMasterSteps } from '../../../../gamemaster/turnRoad';
+import { createFaultyDevice } from '../../../../gamemaster/testing/saveFaults';
 import { createScriptedRelay, type ScriptedRelay } from '../../../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../../../services/analyticsService';
 import { APIRequestError } from '../../../../services/apiService';
@@ -14,6 +15,7 @@ import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import { resetSessionStoreState } from '../../../../story/sessionStore';
 import type { Session, TurnData } from '../../../../story/storyTypes';
+import { DEVICE_STORAGE_MESSAGE } from '../../../playTexts/generationErrors';
 import type { PlayNavigation, PlayRouteParams } from '../playControllerTypes';
 import { UNDO_REPEAT_GUARD_MS, usePlayController } from '../usePlayController';
 
@@ -305,6 +307,28 @@ describe('the turn road', () => {
     expect(view.result.current.toastText).toBe('This save changed while generating. Reload and try again.');
     expect(SessionService.getSession(id)).toBeNull();
     expect(SessionService.isSessionGenerating(id)).toBe(false);
+  });
+
+  it('asks no model for an action the device cannot store, takes it out and tells the player', async () => {
+    const device = createFaultyDevice();
+    resetStorageMirror();
+    resetSessionStoreState();
+    setDeviceKeyValueStore(device.store);
+    await hydrateStorage();
+    const { view, id } = await resumeOpenedRun();
+    device.fault = 'reject-writes';
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
+    let ok = true;
+    await act(async () => {
+      ok = await view.result.current.generateAIResponse('Climb the oak');
+    });
+    expect(ok).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+    expect(view.result.current.toastText).toBe(DEVICE_STORAGE_MESSAGE.en);
+    expect(logShape(SessionService.getSession(id))).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    expect(logShape(view.result.current.heldSession)).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    expect(SessionService.isSessionGenerating(id)).toBe(false);
+    expect(eventsNamed('ai_turn_result').at(-1)).toMatchObject({ result: 'fail' });
   });
 
   it('puts the run back exactly as it was when Retry cannot regenerate the turn', async () => {

@@ -94,6 +94,8 @@ export class APIService {
       timedOut = true;
       controller.abort();
     }, timeout);
+    // Under Node (tests, scripts) a request left unanswered must not hold the process open until then.
+    (timer as { unref?: () => void }).unref?.();
     try {
       const response = await fetch(APIService.resolveEndpoint(path), {
         method: init.method,

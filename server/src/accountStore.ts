@@ -51,6 +51,14 @@ export function toAccount(player: Player, access: ChineseAccess): Account {
   };
 }
 
+/** The guest key is the id of an account that is no guest. */
+export class GuestKeyRefusedError extends Error {
+  constructor() {
+    super('Guest key belongs to another account');
+    this.name = 'GuestKeyRefusedError';
+  }
+}
+
 export class UsernameTakenError extends Error {
   constructor() {
     super('Username already exists');
@@ -93,7 +101,7 @@ export class AccountStore {
       .onConflict((conflict) => conflict.column('player_id').doNothing())
       .execute();
     const player = await this.findById(guestKey);
-    if (!player || !player.isGuest) throw new Error('Guest key belongs to another account');
+    if (!player || !player.isGuest) throw new GuestKeyRefusedError();
     return player;
   }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { toAccount, UsernameTakenError } from './accountStore.ts';
+import { GuestKeyRefusedError, toAccount, UsernameTakenError } from './accountStore.ts';
 import { HashQueueFullError } from './hashQueue.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
 import { HttpError, NOT_SIGNED_IN, requirePlayer, sessionPlayer, signIn, signOut, type ServerContext } from './serverContext.ts';
@@ -91,8 +91,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     let player;
     try {
       player = await context.accounts.ensureGuest(request.body.guestKey);
-    } catch {
-      throw new HttpError(401, 'Guest key refused');
+    } catch (error) {
+      // Only a key that is no guest's is refused; a store failure is answered as one.
+      if (error instanceof GuestKeyRefusedError) throw new HttpError(401, 'Guest key refused');
+      throw error;
     }
     await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);

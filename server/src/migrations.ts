@@ -104,6 +104,31 @@ const MODEL_USE_WEIGHTS = {
   ],
 };
 
+// Each save's revision, so an older state arriving late never replaces a newer one; deletions are
+// remembered for a while, so a device that has not heard of one cannot bring the save back.
+const SAVE_REVISIONS_AND_DELETIONS = {
+  sqlite: [
+    'ALTER TABLE saves ADD COLUMN revision INTEGER',
+    `CREATE TABLE IF NOT EXISTS deleted_saves (
+  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
+  save_id TEXT NOT NULL,
+  deleted_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, save_id)
+)`,
+    'CREATE INDEX IF NOT EXISTS deleted_saves_age ON deleted_saves(deleted_at)',
+  ],
+  postgres: [
+    'ALTER TABLE saves ADD COLUMN IF NOT EXISTS revision BIGINT',
+    `CREATE TABLE IF NOT EXISTS deleted_saves (
+  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
+  save_id TEXT NOT NULL,
+  deleted_at BIGINT NOT NULL,
+  PRIMARY KEY (player_id, save_id)
+)`,
+    'CREATE INDEX IF NOT EXISTS deleted_saves_age ON deleted_saves(deleted_at)',
+  ],
+};
+
 function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -118,5 +143,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0001_initial': statements({ sqlite: INITIAL_SQLITE, postgres: INITIAL_POSTGRES }, dialect),
     '0002_save_sizes_and_expiry_index': statements(SAVE_SIZES_AND_EXPIRY, dialect),
     '0003_model_use_weights': statements(MODEL_USE_WEIGHTS, dialect),
+    '0004_save_revisions_and_deletions': statements(SAVE_REVISIONS_AND_DELETIONS, dialect),
   };
 }

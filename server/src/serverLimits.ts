@@ -7,6 +7,22 @@ export interface SaveLimits {
   maxTotalBytes: number;
   /** Deepest nesting of lists and records in one save. */
   maxDepth: number;
+  /** How long a deleted save is remembered, so that a late upload of it from another device is refused. */
+  deletedMemoryMs: number;
+}
+
+/** The largest request body each kind of route reads, in bytes, and how deep a body may nest. */
+export interface BodyLimits {
+  /** One saved run, from a signed-in player only. */
+  saveBytes: number;
+  /** One model request. */
+  chatBytes: number;
+  /** One analytics batch. */
+  analyticsBytes: number;
+  /** Every other request: sign-in, sign-out, deletions. */
+  otherBytes: number;
+  /** Nesting of bodies other than saves and analytics batches, which have their own. */
+  maxDepth: number;
 }
 
 /** How long a connection may take, and how many may be open at once. */
@@ -60,6 +76,7 @@ export interface ModelLimits {
 /** The bounds the server keeps to under load and abuse; each is a setting. */
 export interface ServerLimits {
   saves: SaveLimits;
+  bodies: BodyLimits;
   connections: ConnectionLimits;
   signIn: SignInLimits;
   model: ModelLimits;
@@ -68,7 +85,9 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
+  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64, deletedMemoryMs: 90 * 24 * 60 * 60 * 1000 },
+  // A save reaches several hundred kilobytes, a turn request about 30 KB, a batch of 20 events about 30 KB, a sign-in under 1 KB.
+  bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
   signIn: { windowMs: 60000, perAddress: 20, perName: 10, guestsPerAddress: 60, hashConcurrency: 1, hashQueueLength: 64 },
   // A turn with its evaluation and ledger uses 2 units: 420 allow 200 such turns and 20 story outlines a day.

@@ -21,6 +21,8 @@ export interface PostgresSettings {
   connectTimeoutMs: number;
   /** Longest run of one statement. */
   queryTimeoutMs: number;
+  /** Longest wait for a connection while every pooled one is in use; then the request is answered 503. */
+  poolWaitMs: number;
 }
 
 export interface ServerSettings {
@@ -89,6 +91,7 @@ function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_QUERY_TIMEOUT_MS = 10000;
+export const DEFAULT_POOL_WAIT_MS = 1000;
 
 function readWhole(name: string, value: string, fallback: number, min: number, max: number): number {
   if (value === '') return fallback;
@@ -108,6 +111,7 @@ function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
     poolSize: readWhole('KELDRUM_DATABASE_POOL_SIZE', text(env.KELDRUM_DATABASE_POOL_SIZE), DEFAULT_POOL_SIZE, 1, 1000),
     connectTimeoutMs: readWhole('KELDRUM_DATABASE_CONNECT_TIMEOUT_MS', text(env.KELDRUM_DATABASE_CONNECT_TIMEOUT_MS), DEFAULT_CONNECT_TIMEOUT_MS, 100, 600000),
     queryTimeoutMs: readWhole('KELDRUM_DATABASE_QUERY_TIMEOUT_MS', text(env.KELDRUM_DATABASE_QUERY_TIMEOUT_MS), DEFAULT_QUERY_TIMEOUT_MS, 100, 600000),
+    poolWaitMs: readWhole('KELDRUM_DATABASE_POOL_WAIT_MS', text(env.KELDRUM_DATABASE_POOL_WAIT_MS), DEFAULT_POOL_WAIT_MS, 10, 600000),
   };
 }
 
@@ -141,13 +145,21 @@ function readPerTask(name: string, value: string, defaults: PerTask, whole: bool
 
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, connections, signIn, model } = DEFAULT_LIMITS;
+  const { saves, bodies, connections, signIn, model } = DEFAULT_LIMITS;
   const perTask = (name: string, defaults: PerTask, whole: boolean) => readPerTask(name, text(env[name]), defaults, whole);
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+      deletedMemoryMs: limit('KELDRUM_SAVE_DELETED_MEMORY_MS', saves.deletedMemoryMs),
+    },
+    bodies: {
+      saveBytes: limit('KELDRUM_SAVE_BODY_MAX_BYTES', bodies.saveBytes),
+      chatBytes: limit('KELDRUM_CHAT_BODY_MAX_BYTES', bodies.chatBytes),
+      analyticsBytes: limit('KELDRUM_ANALYTICS_BODY_MAX_BYTES', bodies.analyticsBytes),
+      otherBytes: limit('KELDRUM_BODY_MAX_BYTES', bodies.otherBytes),
+      maxDepth: limit('KELDRUM_BODY_MAX_DEPTH', bodies.maxDepth),
     },
     connections: {
       headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),

@@ -7,7 +7,8 @@ import type { TableName } from './databaseTables.ts';
 const TABLE_ORDER: { table: TableName; columns: string[] }[] = [
   { table: 'players', columns: ['player_id', 'username', 'display_name', 'password_hash', 'is_guest', 'created_at'] },
   { table: 'login_sessions', columns: ['token_hash', 'player_id', 'created_at', 'expires_at'] },
-  { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at'] },
+  { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at', 'revision'] },
+  { table: 'deleted_saves', columns: ['player_id', 'save_id', 'deleted_at'] },
   { table: 'turn_requests', columns: ['player_id', 'requested_at', 'weight'] },
   { table: 'analytics_events', columns: ['id', 'player_id', 'event_name', 'body', 'received_at'] },
 ];

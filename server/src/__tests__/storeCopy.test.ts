@@ -47,7 +47,7 @@ describe('copying a SQLite file into PostgreSQL', { skip: testPostgres() ? false
     cleanups.push(() => void source.close());
     const target = openTestDatabase();
     const counts = await copySqliteToPostgres(source, target);
-    assert.deepEqual(counts, { players: 2, login_sessions: 2, saves: 2, turn_requests: 1, analytics_events: 1 });
+    assert.deepEqual(counts, { players: 2, login_sessions: 2, saves: 2, deleted_saves: 0, turn_requests: 1, analytics_events: 1 });
 
     const after = serverOn(target);
     after.clock.now = before.clock.now;

@@ -81,6 +81,8 @@ export interface ModelLimits {
   maxTokens: PerTask;
   /** Largest upstream answer read; a larger one is refused. */
   answerMaxBytes: number;
+  /** Largest request sent upstream, as UTF-8 bytes of its messages' texts; a larger one is refused with 413. */
+  promptMaxBytes: number;
 }
 
 /** The bounds the server keeps to under load and abuse; each is a setting. */
@@ -110,6 +112,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
     deadlinesMs: { turn: 43000, eval: 23000, investigation: 13000, spine: 28000 },
     maxTokens: { turn: 3072, eval: 768, investigation: 1536, spine: 1536 },
     answerMaxBytes: 1024 * 1024,
+    // The game's largest request, an English turn, is about 30 KB.
+    promptMaxBytes: 64 * 1024,
   },
   sessionSweepMs: 10 * 60 * 1000,
 };

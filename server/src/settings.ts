@@ -190,6 +190,7 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       deadlinesMs: perTask('KELDRUM_MODEL_DEADLINES_MS', model.deadlinesMs, true),
       maxTokens: perTask('KELDRUM_MODEL_MAX_TOKENS', model.maxTokens, true),
       answerMaxBytes: limit('KELDRUM_MODEL_ANSWER_MAX_BYTES', model.answerMaxBytes),
+      promptMaxBytes: limit('KELDRUM_MODEL_PROMPT_MAX_BYTES', model.promptMaxBytes),
     },
     sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };

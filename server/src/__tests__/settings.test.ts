@@ -21,8 +21,13 @@ describe('settings', () => {
 
   it('reads the save limits, each with its default', () => {
     assert.deepEqual(readSettings({}).limits.saves, DEFAULT_LIMITS.saves);
-    const read = readSettings({ KELDRUM_SAVE_MAX_COUNT: ' 20 ', KELDRUM_SAVE_MAX_BYTES: '1048576', KELDRUM_SAVE_MAX_DEPTH: '' });
-    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
+    const read = readSettings({
+      KELDRUM_SAVE_MAX_COUNT: ' 20 ',
+      KELDRUM_SAVE_MAX_BYTES: '1048576',
+      KELDRUM_SAVE_MAX_DEPTH: '',
+      KELDRUM_SAVE_DELETED_MEMORY_MS: '60000',
+    });
+    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth, deletedMemoryMs: 60000 });
   });
 
   it('reads the sign-in limits', () => {
@@ -39,6 +44,7 @@ describe('settings', () => {
       KELDRUM_MODEL_DEADLINES_MS: 'turn:40000',
       KELDRUM_MODEL_MAX_TOKENS: 'investigation:900',
       KELDRUM_MODEL_ANSWER_MAX_BYTES: '65536',
+      KELDRUM_MODEL_PROMPT_MAX_BYTES: '40000',
     }).limits.model;
     const { model } = DEFAULT_LIMITS;
     assert.deepEqual(read, {
@@ -47,6 +53,7 @@ describe('settings', () => {
       deadlinesMs: { ...model.deadlinesMs, turn: 40000 },
       maxTokens: { ...model.maxTokens, investigation: 900 },
       answerMaxBytes: 65536,
+      promptMaxBytes: 40000,
     });
   });
 
@@ -90,14 +97,16 @@ describe('settings', () => {
       poolSize: 10,
       connectTimeoutMs: 5000,
       queryTimeoutMs: 10000,
+      poolWaitMs: 1000,
     });
     const tuned = readSettings({
       KELDRUM_DATABASE_URL: 'postgresql://db.example/keldrum',
       KELDRUM_DATABASE_POOL_SIZE: '25',
       KELDRUM_DATABASE_CONNECT_TIMEOUT_MS: '2000',
       KELDRUM_DATABASE_QUERY_TIMEOUT_MS: '30000',
+      KELDRUM_DATABASE_POOL_WAIT_MS: '250',
     }).postgres;
-    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs], [25, 2000, 30000]);
+    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs, tuned?.poolWaitMs], [25, 2000, 30000, 250]);
   });
 
   it('never puts the database password into its error messages', () => {

@@ -4,7 +4,7 @@
 import { platformDeviceStore } from '../../services/deviceKeyValueStore.web';
 import { getDeviceWriteStats, flushDeviceWrites } from '../../services/storageMirror';
 import { StorageService } from '../../services/storageService';
-import { SessionService } from '../sessionService';
+import { SessionService } from '../../story/sessionService';
 import { closeWindow, openWindow, playTurnRoad, startRun, type FakeBackend } from './saveFaults';
 
 export const gameWindow = {

@@ -58,6 +58,7 @@ describe('settings', () => {
       KELDRUM_MODEL_DEADLINES_MS: 'turn:40000',
       KELDRUM_MODEL_MAX_TOKENS: 'investigation:900',
       KELDRUM_MODEL_ANSWER_MAX_BYTES: '65536',
+      KELDRUM_MODEL_PROMPT_MAX_BYTES: '40000',
     }).limits.model;
     const { model } = DEFAULT_LIMITS;
     assert.deepEqual(read, {
@@ -66,6 +67,7 @@ describe('settings', () => {
       deadlinesMs: { ...model.deadlinesMs, turn: 40000 },
       maxTokens: { ...model.maxTokens, investigation: 900 },
       answerMaxBytes: 65536,
+      promptMaxBytes: 40000,
     });
   });
 

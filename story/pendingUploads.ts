@@ -11,7 +11,9 @@ const LAST_RETRY_MS = 60_000;
 const retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const retryDelays = new Map<string, number>();
 
-const pendingKey = (): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE);
+/** The device key of the current player's pending marks. */
+export const pendingUploadsKey = (): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE);
+const pendingKey = pendingUploadsKey;
 
 /** The ids of the current player's runs with a change the backend has not acknowledged. */
 export function readPendingUploads(): string[] {

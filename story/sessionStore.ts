@@ -12,7 +12,7 @@ import {
   releaseAcrossTabs,
   unlockAcrossWindows,
 } from '../services/crossTab';
-import { flushDeviceWrites, onKeysChangedElsewhere } from '../services/storageMirror';
+import { catchUpWithDevice, flushDeviceWrites, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
@@ -37,6 +37,7 @@ import {
   clearPendingUpload,
   forgetUploadRetries,
   markPendingUpload,
+  pendingUploadsKey,
   readPendingUploads,
   scheduleUploadRetry,
   uploadSucceeded,
@@ -107,6 +108,8 @@ function chainUpload(id: string, text: string | null): void {
   const upload: Promise<void> = previous
     .then(async () => {
       if (deleting.has(id) || isStoredRunHeld(id)) return;
+      // A run another window changed is sent as the device holds it now, not as this window last heard.
+      if (text === null && !changeSequences.has(id)) await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
       const body = text ?? storedTextOf(id);
       if (body === null) {
         clearPendingUpload(id);
@@ -131,6 +134,8 @@ function chainUpload(id: string, text: string | null): void {
 /** Sends the newest stored state of a run that is still pending, unless an upload of it is already queued. */
 function retryUpload(id: string): void {
   if (!readPendingUploads().includes(id) || uploadChains.has(id)) return;
+  // The window generating a turn of the run sends it itself.
+  if (isClaimedElsewhere(id)) return;
   chainUpload(id, null);
 }
 
@@ -405,15 +410,24 @@ export function confirmSessionGeneration(id: string): true | Promise<boolean> {
   if (!generating.has(id)) return Promise.resolve(false);
   const taken = lockAcrossWindows(id);
   if (taken === true) return true;
-  return taken.then((held) => {
-    if (!held) endSessionGeneration(id);
-    return held && generating.has(id);
+  return taken.then(async (held) => {
+    if (!held) {
+      endSessionGeneration(id);
+      return false;
+    }
+    // The window that had the run before may have changed it: this one goes on from the stored run.
+    await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
+    return generating.has(id);
   });
 }
 
 export function endSessionGeneration(id: string): void {
-  unlockAcrossWindows(id);
-  releaseAcrossTabs(id);
+  // Other windows get the run once this window's last change of it is on the device.
+  void flushDeviceWrites().finally(() => {
+    if (generating.has(id)) return;
+    unlockAcrossWindows(id);
+    releaseAcrossTabs(id);
+  });
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }
 

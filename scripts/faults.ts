@@ -225,6 +225,7 @@ async function main(): Promise<void> {
   const windowScenarios = Math.round(argument('window-scenarios', Math.ceil(scenarios / 4)));
   let windowTally = emptyWindowTally();
   let windowSeconds = 0;
+  let firstSeconds = 0;
   try {
     const plans = fc.sample(fc.array(step, { minLength: 4, maxLength: 24 }), { numRuns: scenarios, seed });
     const only = argument('only', -1);
@@ -233,6 +234,7 @@ async function main(): Promise<void> {
       if (only >= 0) log(JSON.stringify(plans[index]));
       await playScenario(plans[index], tally, index);
     }
+    firstSeconds = (Date.now() - started) / 1000;
     const windowsStarted = Date.now();
     windowTally = await runTwoWindowFamily(windowScenarios, seed, argument('window-only', -1), log);
     windowSeconds = (Date.now() - windowsStarted) / 1000;
@@ -242,7 +244,7 @@ async function main(): Promise<void> {
     console.log = log;
   }
   const row = (label: string, value: number | string) => console.log(`${label.padEnd(62)}${value}`);
-  console.log(`Save fault campaign: ${tally.scenarios} seeded scenarios (seed ${seed}) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`Save fault campaign: ${tally.scenarios} seeded scenarios (seed ${seed}) in ${firstSeconds.toFixed(1)} s`);
   row('turns committed', tally.committed);
   row('   held by the device before a restart (must survive)', tally.kept);
   row('   only in memory when the process was cut off (player told)', tally.unsavedAtRestart);

@@ -184,11 +184,13 @@ async function playWindowScenario(steps: WindowStep[], tally: WindowTally, scena
   tally.scenarios += 1;
   const before = tally.lostOnDevice + tally.lostOnBackend + tally.brokenLogs + tally.orphans;
   for (const session of later.SessionService.getSessions()) {
+    if (brokenLogOf(session)) trace(`broken on the device: ${session.id} ${brokenLogOf(session)}`);
     if (brokenLogOf(session)) tally.brokenLogs += 1;
     if (endsInOrphanAction(session)) tally.orphans += 1;
   }
   for (const record of backend.saves.values()) {
     const remote = normalizeSession(record);
+    if (remote && brokenLogOf(remote)) trace(`broken on the backend: ${remote.id} ${brokenLogOf(remote)}`);
     if (remote && brokenLogOf(remote)) tally.brokenLogs += 1;
   }
   for (const [id, exchanges] of runs) {

@@ -123,7 +123,8 @@ function chainUpload(id: string, text: string | null): void {
         return;
       }
       uploadSucceeded(id);
-      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id)) clearPendingUpload(id);
+      // Only the state stored now counts as sent: another window may have changed the run meanwhile.
+      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id) && storedTextOf(id) === body) clearPendingUpload(id);
     })
     .finally(() => {
       if (uploadChains.get(id) === upload) uploadChains.delete(id);

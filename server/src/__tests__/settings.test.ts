@@ -64,7 +64,23 @@ describe('settings', () => {
     assert.equal(read.limits.sessionSweepMs, 60000);
   });
 
+  it('reads which proxies to trust: none, a number of hops, or a list of proxy addresses', () => {
+    const cases: [string, false | number | string[]][] = [
+      ['', false],
+      ['0', false],
+      ['1', 1],
+      [' 2 ', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      ['10.0.0.1, 192.168.0.0/16,::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+    ];
+    for (const [value, trusted] of cases) assert.deepEqual(readSettings({ KELDRUM_TRUST_PROXY: value }).trustProxy, trusted, value);
+  });
+
   const refused: [string, Record<string, string>][] = [
+    ['trusting every hop', { KELDRUM_TRUST_PROXY: 'true' }],
+    ['a proxy that is no address', { KELDRUM_TRUST_PROXY: '10.0.0.1,proxy.internal' }],
+    ['a proxy range without a valid prefix', { KELDRUM_TRUST_PROXY: '10.0.0.0/33' }],
+    ['a fractional number of hops', { KELDRUM_TRUST_PROXY: '1.5' }],
     ['a port that is not a number', { KELDRUM_PORT: 'abc' }],
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],

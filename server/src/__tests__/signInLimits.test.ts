@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { HashQueue, HashQueueFullError } from '../hashQueue.ts';
 import { DEFAULT_LIMITS, type SignInLimits } from '../serverLimits.ts';
+import { readSettings } from '../settings.ts';
 import { count, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -109,5 +110,36 @@ describe('password hashing queue', () => {
     for (const answer of answers.filter((one) => one.statusCode === 503)) {
       assert.deepEqual(answer.json(), { error: 'Sign-in is busy. Try again in a moment.' });
     }
+  });
+});
+
+describe('addresses behind a reverse proxy', () => {
+  function through(proxy: string, forwardedFor: string) {
+    return server.app.inject({ method: 'POST', url: '/api/auth/guest', payload: { guestKey: `guest_${Math.random().toString(36).slice(2, 10)}` }, remoteAddress: proxy, headers: { 'x-forwarded-for': forwardedFor } });
+  }
+
+  it('with one trusted hop takes the address the proxy saw, so a forged X-Forwarded-For picks nothing', async () => {
+    server = startTestServer({ trustProxy: readSettings({ KELDRUM_TRUST_PROXY: '1' }).trustProxy, limits: { ...DEFAULT_LIMITS, signIn: { ...DEFAULT_LIMITS.signIn, guestsPerAddress: 3 } } });
+    const statuses: number[] = [];
+    // The client writes its own first entry each time; the proxy appends the address it saw.
+    for (let attempt = 0; attempt < 5; attempt += 1) statuses.push((await through('127.0.0.1', `198.51.100.${attempt}, 203.0.113.7`)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    assert.equal((await through('127.0.0.1', '203.0.113.8')).statusCode, 200);
+  });
+
+  it('with a list of proxy addresses trusts forwarding only from them', async () => {
+    server = startTestServer({ trustProxy: ['10.0.0.1', '10.1.0.0/16'], limits: { ...DEFAULT_LIMITS, signIn: { ...DEFAULT_LIMITS.signIn, guestsPerAddress: 2 } } });
+    // Through the listed proxies the client's address is the first one no listed proxy wrote.
+    const viaProxies = [await through('10.0.0.1', '198.51.100.1, 203.0.113.7'), await through('10.1.4.4', '203.0.113.7, 10.0.0.1'), await through('10.0.0.1', '203.0.113.7')];
+    assert.deepEqual(
+      viaProxies.map((answer) => answer.statusCode),
+      [200, 200, 429],
+    );
+    // A client that sends the header itself, not through a listed proxy, keeps its own address.
+    const direct = [await through('203.0.113.9', '198.51.100.2'), await through('203.0.113.9', '198.51.100.3'), await through('203.0.113.9', '198.51.100.4')];
+    assert.deepEqual(
+      direct.map((answer) => answer.statusCode),
+      [200, 200, 429],
+    );
   });
 });

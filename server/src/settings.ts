@@ -176,7 +176,11 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
     signIn: {
       windowMs: limit('KELDRUM_RATE_WINDOW_MS', signIn.windowMs),
       perAddress: limit('KELDRUM_SIGN_IN_PER_ADDRESS', signIn.perAddress),
+      perNameAndAddress: limit('KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS', signIn.perNameAndAddress),
       perName: limit('KELDRUM_SIGN_IN_PER_NAME', signIn.perName),
+      slowStepMs: limit('KELDRUM_SIGN_IN_SLOW_STEP_MS', signIn.slowStepMs, 0),
+      slowMaxMs: limit('KELDRUM_SIGN_IN_SLOW_MAX_MS', signIn.slowMaxMs, 0),
+      trackedEntries: limit('KELDRUM_SIGN_IN_TRACKED', signIn.trackedEntries),
       guestsPerAddress: limit('KELDRUM_GUESTS_PER_ADDRESS', signIn.guestsPerAddress),
       hashConcurrency: limit('KELDRUM_HASH_CONCURRENCY', signIn.hashConcurrency),
       hashQueueLength: limit('KELDRUM_HASH_QUEUE_LENGTH', signIn.hashQueueLength, 0),

@@ -32,8 +32,27 @@ describe('settings', () => {
 
   it('reads the sign-in limits', () => {
     assert.deepEqual(readSettings({}).limits.signIn, DEFAULT_LIMITS.signIn);
-    const read = readSettings({ KELDRUM_SIGN_IN_PER_ADDRESS: '5', KELDRUM_SIGN_IN_PER_NAME: '3', KELDRUM_GUESTS_PER_ADDRESS: '7', KELDRUM_HASH_QUEUE_LENGTH: '0' });
-    assert.deepEqual(read.limits.signIn, { ...DEFAULT_LIMITS.signIn, perAddress: 5, perName: 3, guestsPerAddress: 7, hashQueueLength: 0 });
+    const read = readSettings({
+      KELDRUM_SIGN_IN_PER_ADDRESS: '5',
+      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '4',
+      KELDRUM_SIGN_IN_PER_NAME: '3',
+      KELDRUM_SIGN_IN_SLOW_STEP_MS: '0',
+      KELDRUM_SIGN_IN_SLOW_MAX_MS: '2500',
+      KELDRUM_SIGN_IN_TRACKED: '500',
+      KELDRUM_GUESTS_PER_ADDRESS: '7',
+      KELDRUM_HASH_QUEUE_LENGTH: '0',
+    });
+    assert.deepEqual(read.limits.signIn, {
+      ...DEFAULT_LIMITS.signIn,
+      perAddress: 5,
+      perNameAndAddress: 4,
+      perName: 3,
+      slowStepMs: 0,
+      slowMaxMs: 2500,
+      trackedEntries: 500,
+      guestsPerAddress: 7,
+      hashQueueLength: 0,
+    });
   });
 
   it('reads the model budget and the relay bounds, task by task over the defaults', () => {

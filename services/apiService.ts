@@ -29,6 +29,14 @@ export class APIRequestError extends Error {
   }
 }
 
+/** A backend answer with a failure status, also when it crossed a module copy and lost its class. */
+export function isBackendFailure(error: unknown): error is APIRequestError {
+  if (error instanceof APIRequestError) return true;
+  if (!error || typeof error !== 'object') return false;
+  const candidate = error as { name?: unknown; status?: unknown };
+  return candidate.name === 'APIRequestError' && typeof candidate.status === 'number';
+}
+
 /** The server's message inside a failure: JSON `error`, else `message`, else the trimmed body. */
 export function readAPIErrorMessage(error: APIRequestError | { responseBody?: unknown }): string {
   const body = typeof error?.responseBody === 'string' ? error.responseBody : '';

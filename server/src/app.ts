@@ -139,7 +139,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerHealthRoute(api, context);
     registerAuthRoutes(api, context, settings.limits.signIn);
     registerSaveRoutes(api, context, settings.limits.saves);
-    registerAnalyticsRoutes(api, context);
+    registerAnalyticsRoutes(api, context, settings.limits.analytics);
     registerChatRoutes(api, context, {
       model: settings.model,
       limits: settings.limits.model,

@@ -6,9 +6,11 @@ import { hashPassword, verifyPassword } from './passwordHash.ts';
 import { HttpError, NOT_SIGNED_IN, requirePlayer, sessionPlayer, signIn, signOut, type ServerContext } from './serverContext.ts';
 import type { SignInLimits } from './serverLimits.ts';
 import { SignInThrottle } from './signInThrottle.ts';
+import { isStorableText } from './storableText.ts';
 
 export const USERNAME_MAX_LENGTH = 32;
 export const PASSWORD_MAX_LENGTH = 256;
+export const UNSTORABLE_USERNAME = 'Username may not hold the character U+0000 or unpaired surrogates';
 export const LOGIN_REFUSED = 'Invalid username or password';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Try again in a minute.';
 export const TOO_MANY_GUESTS = 'Too many guest sign-ins from this address. Try again in a minute.';
@@ -116,8 +118,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: credentialsSchema } }, async (request, reply) => {
     await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
+    const username = normalizeUsername(request.body.username);
+    // No stored name holds such text, and PostgreSQL could not even compare it.
+    if (!isStorableText(username)) throw new HttpError(400, UNSTORABLE_USERNAME);
     // Every spelling of a name counts as one.
-    const name = normalizeUsername(request.body.username).toLowerCase();
+    const name = username.toLowerCase();
     const admission = wrongPasswords.admit(name, request.ip);
     if (admission.refused) {
       reply.header('retry-after', String(admission.retryAfterSeconds));
@@ -125,7 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     }
     if (admission.delayMs > 0) await delay(admission.delayMs);
     const { password } = request.body;
-    const player = await context.accounts.findByUsername(normalizeUsername(request.body.username));
+    const player = await context.accounts.findByUsername(username);
     const stored = player?.passwordHash ?? null;
     let verified: boolean;
     if (!player || stored === null) {

@@ -25,6 +25,18 @@ export interface BodyLimits {
   maxDepth: number;
 }
 
+/** What analytics intake takes from one address and from one player in each window. */
+export interface AnalyticsLimits {
+  windowMs: number;
+  eventsPerAddress: number;
+  /** Bytes of stored event bodies. */
+  bytesPerAddress: number;
+  eventsPerPlayer: number;
+  bytesPerPlayer: number;
+  /** Largest single event, as stored. */
+  eventMaxBytes: number;
+}
+
 /** How long a connection may take, and how many may be open at once. */
 export interface ConnectionLimits {
   /** From a request's first byte to the end of its headers. */
@@ -85,6 +97,7 @@ export interface ModelLimits {
 export interface ServerLimits {
   saves: SaveLimits;
   bodies: BodyLimits;
+  analytics: AnalyticsLimits;
   connections: ConnectionLimits;
   signIn: SignInLimits;
   model: ModelLimits;
@@ -96,6 +109,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64, deletedMemoryMs: 90 * 24 * 60 * 60 * 1000 },
   // A save reaches several hundred kilobytes, a turn request about 30 KB, a batch of 20 events about 30 KB, a sign-in under 1 KB.
   bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
+  // A phone sends a few events a minute and drains at most 200 queued ones after an outage.
+  analytics: { windowMs: 60000, eventsPerAddress: 600, bytesPerAddress: 1024 * 1024, eventsPerPlayer: 300, bytesPerPlayer: 512 * 1024, eventMaxBytes: 8 * 1024 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
   signIn: {
     windowMs: 60000,

@@ -150,7 +150,7 @@ function readPerTask(name: string, value: string, defaults: PerTask, whole: bool
 
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, bodies, connections, signIn, model } = DEFAULT_LIMITS;
+  const { saves, bodies, analytics, connections, signIn, model } = DEFAULT_LIMITS;
   const perTask = (name: string, defaults: PerTask, whole: boolean) => readPerTask(name, text(env[name]), defaults, whole);
   return {
     saves: {
@@ -165,6 +165,14 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       analyticsBytes: limit('KELDRUM_ANALYTICS_BODY_MAX_BYTES', bodies.analyticsBytes),
       otherBytes: limit('KELDRUM_BODY_MAX_BYTES', bodies.otherBytes),
       maxDepth: limit('KELDRUM_BODY_MAX_DEPTH', bodies.maxDepth),
+    },
+    analytics: {
+      windowMs: limit('KELDRUM_ANALYTICS_WINDOW_MS', analytics.windowMs),
+      eventsPerAddress: limit('KELDRUM_ANALYTICS_EVENTS_PER_ADDRESS', analytics.eventsPerAddress),
+      bytesPerAddress: limit('KELDRUM_ANALYTICS_BYTES_PER_ADDRESS', analytics.bytesPerAddress),
+      eventsPerPlayer: limit('KELDRUM_ANALYTICS_EVENTS_PER_PLAYER', analytics.eventsPerPlayer),
+      bytesPerPlayer: limit('KELDRUM_ANALYTICS_BYTES_PER_PLAYER', analytics.bytesPerPlayer),
+      eventMaxBytes: limit('KELDRUM_ANALYTICS_EVENT_MAX_BYTES', analytics.eventMaxBytes),
     },
     connections: {
       headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),

@@ -34,7 +34,7 @@ describe('copying a SQLite file into PostgreSQL', { skip: testPostgres() ? false
     cleanups.push(() => fs.rmSync(folder, { recursive: true, force: true }));
     const before = serverOn(openSqlite(folder));
     const mira = await registerPlayer(before.app, 'Mira');
-    const guest = await guestPlayer(before.app, 'guest_abc123');
+    const guest = await guestPlayer(before.app, 'guest_abc123def456');
     const longRun = save('session_2_long', { storyLog: Array.from({ length: 300 }, (_, index) => `${index} ${'x'.repeat(1000)}`) });
     await post(before.app, '/api/saves', save('session_1_forest', { note: 'ünïcødé 中文' }), mira.cookie);
     before.clock.now += 1000;

@@ -7,7 +7,7 @@ import { LEGACY_PARTY_STATE_NAMES, PARTY_STATE_ORDER } from '../story/partyState
 import { hasNonWhiteSpace, trimWhiteSpace } from '../story/textWhiteSpace';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
 import type { EvaluationContext } from './evaluationMessages';
-import { parseJSONObject } from './jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { isEnglish, pickText } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 

@@ -12,7 +12,7 @@ import {
 } from './englishFilters';
 import { buildFallbackChoices } from './fallbackChoices';
 import { extractInvestigationState } from './investigationExtraction';
-import { parseJSONObject } from './jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { META_LEAKAGE_PATTERNS } from './metaLeakage';
 import { stripMetaTags } from './metaTags';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';

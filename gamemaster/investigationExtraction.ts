@@ -5,7 +5,7 @@ import { normalizeInvestigationState } from '../story/investigationState';
 import { isAITurnLog } from '../story/storyLog';
 import type { InvestigationState, Session, TurnData } from '../story/storyTypes';
 import type { InvestigationExtractionInput } from './investigationMessages';
-import { parseJSONObject } from './jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 

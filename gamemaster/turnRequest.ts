@@ -6,7 +6,7 @@ import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
-import { readReplyObject } from './jsonReply';
+import { readReplyObject } from '../services/modelReplyJson';
 import { parseTurnResponse, TURN_REPLY_KEYS } from './turnReplyParser';
 import type { ParsedTurn } from './turnReplyTypes';
 import { findLeakedMetaText, validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';

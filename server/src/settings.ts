@@ -78,10 +78,26 @@ export function readChineseAccess(value: string): ChineseAccess {
   return { kind: 'listed', usernames: new Set(usernames) };
 }
 
+const CHAT_COMPLETIONS_PATH = '/chat/completions';
+
+/**
+ * The chat-completions address of a model setting: the full path as given, or a base URL (as
+ * OpenAI-compatible tools take it, ending in /v1) with the path added.
+ */
+export function chatCompletionsUrl(setting: string): string {
+  const url = URL.canParse(setting) ? new URL(setting) : null;
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new Error('KELDRUM_MODEL_URL must be an http:// or https:// address, such as https://api.example.com/v1');
+  }
+  const base = url.pathname.replace(/\/+$/, '');
+  url.pathname = base.endsWith(CHAT_COMPLETIONS_PATH) ? base : base + CHAT_COMPLETIONS_PATH;
+  return url.toString();
+}
+
 function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
-  const url = text(env.KELDRUM_MODEL_URL);
-  if (url === '') return null;
-  if (!/^https?:\/\//i.test(url)) throw new Error('KELDRUM_MODEL_URL must be an http:// or https:// address');
+  const setting = text(env.KELDRUM_MODEL_URL);
+  if (setting === '') return null;
+  const url = chatCompletionsUrl(setting);
   const defaultModel = text(env.KELDRUM_MODEL_DEFAULT);
   if (defaultModel === '') throw new Error('KELDRUM_MODEL_DEFAULT must name the model when KELDRUM_MODEL_URL is set');
   const stableModel = text(env.KELDRUM_MODEL_STABLE) || defaultModel;

@@ -19,6 +19,20 @@ describe('settings', () => {
     assert.equal(readSettings({ ...base, KELDRUM_MODEL_STABLE: 'steady' }).model?.models.stable, 'steady');
   });
 
+  const modelAddresses: [string, string, string][] = [
+    ['the full chat-completions path, as given', 'https://models.example/v1/chat/completions', 'https://models.example/v1/chat/completions'],
+    ['a base URL ending in /v1', 'https://models.example/v1', 'https://models.example/v1/chat/completions'],
+    ['a base URL with a trailing slash', 'http://127.0.0.1:11434/v1/', 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['a base URL below a path prefix', 'https://gateway.example/openai/v1', 'https://gateway.example/openai/v1/chat/completions'],
+    ['a base URL with a query, which stays last', 'https://models.example/v1?api-version=2', 'https://models.example/v1/chat/completions?api-version=2'],
+    ['the full path with a trailing slash', 'https://models.example/v1/chat/completions/', 'https://models.example/v1/chat/completions'],
+  ];
+  for (const [name, given, used] of modelAddresses) {
+    it(`takes as the model address ${name}`, () => {
+      assert.equal(readSettings({ KELDRUM_MODEL_URL: given, KELDRUM_MODEL_DEFAULT: 'm' }).model?.url, used);
+    });
+  }
+
   it('reads the save limits, each with its default', () => {
     assert.deepEqual(readSettings({}).limits.saves, DEFAULT_LIMITS.saves);
     const read = readSettings({
@@ -69,6 +83,7 @@ describe('settings', () => {
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],
     ['a model address that is not http', { KELDRUM_MODEL_URL: 'file:///etc/passwd', KELDRUM_MODEL_DEFAULT: 'm' }],
+    ['a model address that is no address', { KELDRUM_MODEL_URL: 'http://', KELDRUM_MODEL_DEFAULT: 'm' }],
     ['a save count that is not a number', { KELDRUM_SAVE_MAX_COUNT: 'many' }],
     ['a save count of zero', { KELDRUM_SAVE_MAX_COUNT: '0' }],
     ['a negative byte limit', { KELDRUM_SAVE_MAX_BYTES: '-5' }],

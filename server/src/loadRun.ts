@@ -201,6 +201,7 @@ async function startServer(dataDir: string, webDir: string, databaseUrl: string)
       KELDRUM_SIGN_IN_PER_NAME: '1000000',
       KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
       KELDRUM_GUESTS_PER_ADDRESS: '1000000',
+      KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       KELDRUM_MODEL_DAILY_BUDGET: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -17,6 +17,8 @@ import type { ViewMode } from '../views/playViewTypes';
 import { buildStoryLogRows } from '../views/storyLogRows';
 import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts/blockedWords';
 import { DEVICE_STORAGE_MESSAGE, formatGenerationError } from '../../playTexts/generationErrors';
+import { SAVE_NOTICE_TEXTS } from '../../playTexts/saveNoticeTexts';
+import { SAVE_NOTICE_EVENT, takeSaveNotices } from '../../../story/saveNotices';
 import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
 import { getAnalyticsErrorCode, isDailyTurnLimitError } from './generationFailure';
 import { ensureGuestSession } from './guestSession';
@@ -185,6 +187,16 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
       }),
     [showToast],
   );
+
+  // What the backend did with the saves (a run deleted elsewhere, a refused upload) is told once.
+  useEffect(() => {
+    const tell = () => {
+      const texts = takeSaveNotices().map((notice) => latest.current.t(SAVE_NOTICE_TEXTS[notice].zh, SAVE_NOTICE_TEXTS[notice].en));
+      if (texts.length > 0) showToast(texts.join(' '));
+    };
+    tell();
+    return onAppEvent(SAVE_NOTICE_EVENT, tell);
+  }, [showToast]);
 
   const undoGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

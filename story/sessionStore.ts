@@ -534,17 +534,25 @@ function keepOnlyUnsentRuns(playerId: string): void {
 /** Sends the signed-in player's unsent runs now, past their pauses, and waits for them a bounded time. */
 async function uploadBeforeSignOut(playerId: string): Promise<void> {
   if (StorageService.getPlayerId() !== playerId) return;
-  adoptUntrackedRuns();
-  for (const id of readPendingUploads()) {
-    cancelUploadRetry(id);
-    retryUpload(id);
-  }
-  const uploads = Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, SIGN_OUT_UPLOAD_WAIT_MS);
+  let waitedOut = false;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      waitedOut = true;
+      resolve();
+    }, SIGN_OUT_UPLOAD_WAIT_MS);
   });
-  await Promise.race([uploads, waited]);
+  const uploadsUnderWay = () => Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
+  // Uploads already under way end first; then every run still unsent gets one attempt of its own.
+  await Promise.race([uploadsUnderWay(), deadline]);
+  if (!waitedOut && StorageService.getPlayerId() === playerId) {
+    adoptUntrackedRuns();
+    for (const id of readPendingUploads()) {
+      cancelUploadRetry(id);
+      retryUpload(id);
+    }
+    await Promise.race([uploadsUnderWay(), deadline]);
+  }
   clearTimeout(timer);
 }
 

@@ -47,6 +47,11 @@ export interface Tables {
     body: string;
     received_at: number;
   };
+  /** Who each analytics event is about ("id:" and a player id, or "name:" and a folded user name). */
+  analytics_subjects: {
+    event_id: number;
+    subject: string;
+  };
 }
 
 export type TableName = keyof Tables;

@@ -20,7 +20,7 @@ import {
   type BackendFault,
   type FakeBackend,
   type FaultyDevice,
-} from '../testing/saveFaults';
+} from '../../gamemaster/testing/saveFaults';
 
 let device: FaultyDevice;
 let backend: FakeBackend;

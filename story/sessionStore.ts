@@ -5,7 +5,14 @@ import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
 import { forgetCookiePlayer, isCookiePlayer } from '../services/cookiePlayer';
 import { emitAppEvent, hasAppEventBus, onAppEvent } from '../services/eventBus';
-import { claimAcrossTabs, isClaimedElsewhere, learnClaimsOfOtherTabs, releaseAcrossTabs } from '../services/crossTab';
+import {
+  claimAcrossTabs,
+  isClaimedElsewhere,
+  learnClaimsOfOtherTabs,
+  lockAcrossWindows,
+  releaseAcrossTabs,
+  unlockAcrossWindows,
+} from '../services/crossTab';
 import { flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { setSignOutSavesKeeper } from '../services/signOutSaves';
@@ -114,7 +121,7 @@ export function getSession(id: string): Session | null {
 const storedTextOf = (id: string): string | null => readStoredEntries().find((entry) => entry.id === id)?.text ?? null;
 
 /** The backend holds a state of the run at least as new as the one sent: the device takes it, unless it changed since. */
-function takeBackendCopy(id: string, owner: string, sequence: number, save: unknown): void {
+function takeBackendCopy(id: string, owner: string, sequence: number, sentRevision: number | null, save: unknown): void {
   if (StorageService.getPlayerId() !== owner || (changeSequences.get(id) ?? 0) !== sequence) return;
   if (isStoredRunHeld(id) || deleting.has(id)) return;
   const entry = repairedEntryOf(save);
@@ -122,6 +129,12 @@ function takeBackendCopy(id: string, owner: string, sequence: number, save: unkn
   const entries = [...readStoredEntries()];
   const index = entries.findIndex((candidate) => candidate.id === id);
   if (index < 0 || entries[index].text === entry.text) return;
+  if (sentRevision !== null && entry.revision <= sentRevision) {
+    // Another state of the same revision (made in another window on the same base): this one, which
+    // the player sees, goes again above it.
+    commitChange(copyOf(entries[index]));
+    return;
+  }
   entries[index] = entry;
   writeStoredEntries(entries);
   bumpVersion(id);
@@ -196,7 +209,7 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       refusedRuns.delete(id);
       toldRefusals.delete(id);
       const record = isRecord(answer) ? answer : {};
-      if (record.kept === 'stored') takeBackendCopy(id, owner, sequence, record.save);
+      if (record.kept === 'stored') takeBackendCopy(id, owner, sequence, readSaveRevision(JSON.parse(body)), record.save);
       if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id)) clearPendingUpload(id, owner);
     })
     .finally(() => {
@@ -277,13 +290,18 @@ export function persistSessions(list: Session[], changed?: Session | null): void
  * change is repaired once here, so what the caller gets is what every later read gives. Runs being
  * deleted stay stored until their deletion succeeds.
  */
-function commitChange(session: Session): Session | null {
+// Revisions of ordinary changes step by two, so that taking back an action a turn died on can sit
+// between the action's state and the turn's: the backend replaces the one and keeps the other.
+const REVISION_STEP = 2;
+const TAKE_BACK_STEP = 1;
+
+function commitChange(session: Session, revisionStep = REVISION_STEP): Session | null {
   const entries = [...readStoredEntries()];
   // Only the first run of that id is the one read and changed; a stored duplicate stays as it was.
   const index = entries.findIndex((candidate) => candidate.id === session.id);
   // Every stored change raises the revision past both the stored state and the one given (a snapshot put back).
   const before = Math.max(index < 0 ? 0 : entries[index].revision, readSaveRevision(session) ?? 0);
-  const entry = repairedEntryOf({ ...session, saveRevision: before + 1 });
+  const entry = repairedEntryOf({ ...session, saveRevision: before + revisionStep });
   if (!entry) return null;
   if (index < 0) entries.push(entry);
   else entries[index] = entry;
@@ -312,13 +330,17 @@ const bumpVersion = (id: string): void => {
 
 /** The one road for changes to a stored session; null for an unknown or deleting id. */
 export function updateSession(id: string, mutation: (session: Session) => void): Session | null {
+  return changeSession(id, mutation, REVISION_STEP);
+}
+
+function changeSession(id: string, mutation: (session: Session) => void, revisionStep: number): Session | null {
   if (deleting.has(id)) return null;
   const entry = readStoredEntries().find((candidate) => candidate.id === id);
   if (!entry) return null;
   const session = copyOf(entry);
   mutation(session);
   session.lastActive = Date.now();
-  const committed = commitChange(session);
+  const committed = commitChange(session, revisionStep);
   bumpVersion(id);
   return committed;
 }
@@ -483,6 +505,18 @@ export async function deleteSession(id: string): Promise<void> {
   if (readPendingUploads().includes(id)) retryUpload(id);
 }
 
+/** Removes the action a turn died on; its revision lies between the action's and the lost turn's. */
+function takeBackInterruptedAction(id: string): void {
+  changeSession(
+    id,
+    (session) => {
+      const last = session.storyLog[session.storyLog.length - 1];
+      if (last && last.type === 'player_action') session.storyLog.pop();
+    },
+    TAKE_BACK_STEP,
+  );
+}
+
 /**
  * What a new process does once: a player action left at the end of a run by a turn that died with the
  * last process is taken out (as a failed turn would have done), and unsent changes are sent again.
@@ -492,12 +526,14 @@ export async function resumeSessionStore(): Promise<void> {
   if (!interruptedTurnsSwept) {
     interruptedTurnsSwept = true;
     // A turn another window is generating is not an interrupted one.
-    await learnClaimsOfOtherTabs();
+    const lockedElsewhere = await learnClaimsOfOtherTabs();
     for (const entry of readStoredEntries()) {
-      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id)) continue;
+      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id) || lockedElsewhere.has(entry.id)) {
+        continue;
+      }
       const session = copyOf(entry);
       const last = session.storyLog[session.storyLog.length - 1];
-      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) removeLastPlayerAction(entry.id);
+      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(entry.id);
     }
   }
   retryPendingUploads();
@@ -512,7 +548,23 @@ export function beginSessionGeneration(id: string): boolean {
   return true;
 }
 
+/**
+ * After `beginSessionGeneration`: where the browser shares locks between windows, takes the run's lock
+ * there too (true at once elsewhere). False when another window holds it; the run's lock is then given
+ * back here as well.
+ */
+export function confirmSessionGeneration(id: string): true | Promise<boolean> {
+  if (!generating.has(id)) return Promise.resolve(false);
+  const taken = lockAcrossWindows(id);
+  if (taken === true) return true;
+  return taken.then((held) => {
+    if (!held) endSessionGeneration(id);
+    return held && generating.has(id);
+  });
+}
+
 export function endSessionGeneration(id: string): void {
+  unlockAcrossWindows(id);
   releaseAcrossTabs(id);
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }

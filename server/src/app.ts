@@ -17,7 +17,7 @@ import { SaveStore } from './saveStore.ts';
 import { registerSessionSweep } from './sessionSweep.ts';
 import { HashQueue } from './hashQueue.ts';
 import { HttpError, NOT_SIGNED_IN, sessionPlayer, type ServerContext } from './serverContext.ts';
-import type { ServerSettings } from './settings.ts';
+import { proxyTrust, type ServerSettings } from './settings.ts';
 import { TurnLimit } from './turnLimit.ts';
 import { registerWebApp } from './webApp.ts';
 
@@ -68,7 +68,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
     // Each route sets its own; this holds for anything without one.
     bodyLimit: settings.limits.bodies.otherBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     connectionTimeout: connections.socketTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,

@@ -199,6 +199,7 @@ async function startServer(dataDir: string, webDir: string, databaseUrl: string)
       // Every client here shares one address: the per-address and per-name limits would stop the run at once.
       KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
       KELDRUM_SIGN_IN_PER_NAME: '1000000',
+      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
       KELDRUM_GUESTS_PER_ADDRESS: '1000000',
       KELDRUM_MODEL_DAILY_BUDGET: '1000000',
     },

@@ -264,7 +264,7 @@ describe('retry and undo', () => {
     expect(undone.turnCount).toBe(afterTwo.turnCount - 1);
     expect({ ...undone, lastActive: 0, saveRevision: 0 }).toEqual({ ...afterOne, lastActive: 0, saveRevision: 0 });
     // Taking a change back is a change of its own: the revision still grows.
-    expect(undone.saveRevision).toBe((afterTwo.saveRevision as number) + 1);
+    expect(undone.saveRevision).toBeGreaterThan(afterTwo.saveRevision as number);
     expect(eventNames()).toEqual(['undo_click']);
   });
 

@@ -28,7 +28,7 @@ describe('guest restore', () => {
   });
 
   it('marks the cookie Secure behind an https proxy', async () => {
-    server = startTestServer({ trustProxy: true });
+    server = startTestServer({ trustProxy: 1 });
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/auth/guest',

@@ -8,6 +8,7 @@ import { bodyRuleFor } from './bodyRules.ts';
 import { depthLimitedStream } from './jsonDepth.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
+import { capConnectionsPerAddress, isTrustedPeer } from './connectionCap.ts';
 import { registerCrossOrigin } from './crossOrigin.ts';
 import { isStoreUnavailable, openDatabase, type Database } from './database.ts';
 import { registerHealthRoute } from './healthRoute.ts';
@@ -91,6 +92,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
 
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxPerAddress, isTrustedPeer(settings.trustProxy));
   registerSessionSweep(app, context.accounts, settings.limits.sessionSweepMs);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

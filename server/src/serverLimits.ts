@@ -49,6 +49,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections one address may hold open at once (a trusted proxy's are not counted); more are closed as they arrive. */
+  maxPerAddress: number;
 }
 
 /** How many requests one address or one user name may make in a window, and how sign-in hashing queues. */
@@ -111,7 +113,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
   // A phone sends a few events a minute and drains at most 200 queued ones after an outage.
   analytics: { windowMs: 60000, eventsPerAddress: 600, bytesPerAddress: 1024 * 1024, eventsPerPlayer: 300, bytesPerPlayer: 512 * 1024, eventMaxBytes: 8 * 1024 },
-  connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
+  connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000, maxPerAddress: 32 },
   signIn: {
     windowMs: 60000,
     perAddress: 20,

@@ -196,6 +196,7 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       socketTimeoutMs: limit('KELDRUM_SOCKET_TIMEOUT_MS', connections.socketTimeoutMs),
       keepAliveTimeoutMs: limit('KELDRUM_KEEP_ALIVE_TIMEOUT_MS', connections.keepAliveTimeoutMs),
       maxConnections: limit('KELDRUM_MAX_CONNECTIONS', connections.maxConnections),
+      maxPerAddress: limit('KELDRUM_MAX_CONNECTIONS_PER_ADDRESS', connections.maxPerAddress),
     },
     signIn: {
       windowMs: limit('KELDRUM_RATE_WINDOW_MS', signIn.windowMs),

@@ -92,8 +92,8 @@ describe('settings', () => {
 
   it('reads the connection limits and the session sweep', () => {
     assert.deepEqual(readSettings({}).limits.connections, DEFAULT_LIMITS.connections);
-    const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_SESSION_SWEEP_MS: '60000' });
-    assert.deepEqual(read.limits.connections, { ...DEFAULT_LIMITS.connections, headersTimeoutMs: 2000, requestTimeoutMs: 30000, maxConnections: 64 });
+    const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '8', KELDRUM_SESSION_SWEEP_MS: '60000' });
+    assert.deepEqual(read.limits.connections, { ...DEFAULT_LIMITS.connections, headersTimeoutMs: 2000, requestTimeoutMs: 30000, maxConnections: 64, maxPerAddress: 8 });
     assert.equal(read.limits.sessionSweepMs, 60000);
   });
 

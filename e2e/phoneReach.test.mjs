@@ -67,6 +67,14 @@ async function assertChoicesShown(page, phone, when) {
   }
 }
 
+/** Scrolls a list to its end; gives the bottom edge of its visible part on screen. */
+const scrollToEnd = (list) =>
+  list.evaluate((node) => {
+    const scroller = [node, ...node.querySelectorAll('*')].find((each) => each.scrollHeight > each.clientHeight + 1) ?? node;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.getBoundingClientRect().bottom;
+  });
+
 /** Picks the first `count` characters that are not locked. */
 async function pickParty(page, count) {
   const cells = page.locator('[data-testid^="character-cell-"]');
@@ -318,16 +326,18 @@ for (const phone of PHONES) {
         await page.goto(`${shared.server.url}/characters?portalId=forest`);
         const cells = page.locator('[data-testid^="character-cell-"]');
         await cells.first().waitFor(WAIT);
-        await page.getByTestId('characters-list').evaluate((list) => {
-          const scroller = [list, ...list.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1) ?? list;
-          scroller.scrollTop = scroller.scrollHeight;
-        });
+        const listBottom = await scrollToEnd(page.getByTestId('characters-list'));
         await page.waitForTimeout(400);
         const bar = await page.getByTestId('characters-bottom-bar').boundingBox();
         const last = await cells.last().boundingBox();
         assert.ok(last.y + last.height <= bar.y + 0.5, `the last row ${JSON.stringify(last)} ends above the Start Game bar ${JSON.stringify(bar)}`);
+        assert.ok(listBottom <= bar.y + 0.5, `the character list's visible part (to ${listBottom}) ends above the Start Game bar ${JSON.stringify(bar)}`);
 
         await page.goto(`${shared.server.url}/portals`);
+        await page.getByTestId('portal-card-desert').waitFor(WAIT);
+        const portalListBottom = await scrollToEnd(page.getByTestId('portal-list'));
+        const nextBar = await page.getByTestId('portal-bottom-bar').boundingBox();
+        assert.ok(portalListBottom <= nextBar.y + 0.5, `the portal list's visible part (to ${portalListBottom}) ends above the Next bar ${JSON.stringify(nextBar)}`);
         for (const portal of ['forest', 'icefield', 'volcano', 'desert']) {
           const card = page.getByTestId(`portal-card-${portal}`);
           await card.waitFor(WAIT);

@@ -132,7 +132,7 @@ export default function CharacterSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/portals'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 128 + bottomInset }]} testID="characters-list">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING }]} testID="characters-list">
         <View style={styles.slots}>
           {slots.map((member, index) => (
             <PartySlot key={member?.id ?? `empty-${index}`} index={index} member={member} displayName={parseI18n} onRemove={tapCharacter} />
@@ -186,17 +186,17 @@ export default function CharacterSelectionScreen() {
   );
 }
 
+/** Room under the last row of the list, which ends at the top of the bottom bar. */
+const LIST_END_PADDING = 20;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },
   content: { paddingHorizontal: 18, gap: 16 },
   slots: { gap: 10 },
   section: { marginTop: 4, color: 'rgba(244, 238, 252, 0.64)', fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 12 },
+  // The bar stands under the list, not over it, so the list's content ends above the bar.
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 18,
     paddingTop: 14,
     backgroundColor: 'rgba(10, 6, 20, 0.92)',

@@ -53,7 +53,7 @@ export default function PortalSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 128 + bottomInset }]} testID="portal-list">
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: LIST_END_PADDING }]} testID="portal-list">
         {PORTAL_CARDS.map((portal) => (
           <PortalChoiceCard key={portal.id} portal={portal} chosen={chosen === portal.id} onPress={() => choose(portal.id)} />
         ))}
@@ -70,15 +70,15 @@ export default function PortalSelectionScreen() {
   );
 }
 
+/** Room under the last row of the list, which ends at the top of the bottom bar. */
+const LIST_END_PADDING = 20;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   list: { paddingHorizontal: SCREEN_HORIZONTAL_PADDING, gap: SCREEN_LIST_GAP },
+  // The bar stands under the list, not over it, so the list's content ends above the bar.
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: SCREEN_HORIZONTAL_PADDING,
     paddingTop: 18,
     backgroundColor: 'rgba(10, 6, 20, 0.92)',

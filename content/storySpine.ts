@@ -1,4 +1,4 @@
-import { parseJSONObject } from '../gamemaster/jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { APIService, readChatReplyContent, type ChatMessage } from '../services/apiService';
 import type { Language, SceneNode } from '../story/storyTypes';
 import { findPortalLore } from './portalLore';

@@ -1,8 +1,8 @@
 // Starts the backend with the web build on a free loopback port, and Debian's chromium.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_MISSING, findChromium as findChromiumIfAny } from '../scripts/setupCheck.mjs';
 import { ensureServerPackages } from '../server/serverPackages.mjs';
 import { ensureWebBuild, PROJECT_ROOT } from '../server/webBuild.mjs';
 
@@ -10,14 +10,9 @@ const START_TIMEOUT_MS = 60000;
 
 /** Chromium from CHROMIUM_PATH, else the first chromium found on PATH. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = findChromiumIfAny();
+  if (found === null) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
 /**
@@ -25,8 +20,8 @@ export function findChromium() {
  * outlives a restart); resolves once it prints its address.
  */
 export async function startServer({ port = 0, dataDir = ':memory:' } = {}) {
-  ensureServerPackages();
-  const webDir = ensureWebBuild();
+  await ensureServerPackages();
+  const webDir = await ensureWebBuild();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(PROJECT_ROOT, 'server'),
     env: { ...process.env, KELDRUM_PORT: String(port), KELDRUM_DATA_DIR: dataDir, KELDRUM_SEED: 'e2e', KELDRUM_WEB_DIR: webDir, KELDRUM_MODEL_URL: '' },

@@ -1,11 +1,13 @@
 import { containsHanText } from '../content/hanText';
 import { APIService, readChatReplyContent } from '../services/apiService';
+import { CHAT_TASKS } from '../services/backendEndpoints';
+import { nowMs } from '../services/clock';
 import type { ActionMode, PartyStatKey, TurnStateDelta } from '../story/storyTypes';
 import { LEGACY_PARTY_STATE_NAMES, PARTY_STATE_ORDER } from '../story/partyState';
 import { hasNonWhiteSpace, trimWhiteSpace } from '../story/textWhiteSpace';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
 import type { EvaluationContext } from './evaluationMessages';
-import { parseJSONObject } from './jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { isEnglish, pickText } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 
@@ -24,6 +26,10 @@ export const MIN_EVALUATION_SCORE = 0;
 export const MAX_EVALUATION_SCORE = 60;
 const ENGLISH_HAN_REASONING = 'Action judged under pressure.';
 const EVALUATION_KEYS: readonly string[] = ['score', 'state_deltas', 'reasoning'];
+/** Requests of one evaluation: the first, and one more when its reply came back unreadable. */
+const EVALUATION_ATTEMPTS = 2;
+/** Time that must be left of the evaluation's deadline for the second request to be worth sending. */
+const MIN_RETRY_MS = 2000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -94,7 +100,10 @@ export function readActionEvaluation(reply: unknown, language: unknown = 'zh'): 
   };
 }
 
-/** Scores the action through the model; never fails: a blank action or any failure gives a fixed verdict. */
+/**
+ * Scores the action through the model; never fails: a blank action or any failure gives a fixed verdict. A reply
+ * that came back cut off or unreadable is asked once more within the same deadline before it counts as failed.
+ */
 export async function evaluateActionLogic(
   context: EvaluationContext,
   playerAction: string,
@@ -102,12 +111,26 @@ export async function evaluateActionLogic(
   language: unknown = 'zh',
 ): Promise<ActionEvaluation> {
   if (typeof playerAction !== 'string' || !hasNonWhiteSpace(playerAction)) return blankActionVerdict(language);
+  const messages = PromptFacade.buildEvaluationMessages(context, playerAction, die, language);
+  const deadline = nowMs() + CHAT_TASKS.eval.timeoutMs;
   try {
-    const answer = await APIService.chat('eval', PromptFacade.buildEvaluationMessages(context, playerAction, die, language));
-    const parsed = parseJSONObject(readChatReplyContent(answer), EVALUATION_KEYS);
-    if (parsed === null) return failureVerdict(language);
-    return readActionEvaluation(parsed, language);
+    for (let attempt = 0; attempt < EVALUATION_ATTEMPTS; attempt += 1) {
+      const left = deadline - nowMs();
+      if (attempt > 0 && left < MIN_RETRY_MS) break;
+      const parsed = readEvaluationReply(await APIService.chat('eval', messages, undefined, left));
+      if (parsed !== null) return readActionEvaluation(parsed, language);
+    }
   } catch {
-    return failureVerdict(language);
+    // A failed request (an error status, the network, the time-out) is not asked again.
+  }
+  return failureVerdict(language);
+}
+
+/** The parsed reply of an answer, or none when it came back without content, cut off or unreadable. */
+function readEvaluationReply(answer: unknown): unknown {
+  try {
+    return parseJSONObject(readChatReplyContent(answer), EVALUATION_KEYS);
+  } catch {
+    return null;
   }
 }

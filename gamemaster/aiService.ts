@@ -11,8 +11,8 @@ import {
   sanitizeEnglishStorySpineText,
 } from './englishFilters';
 import { buildFallbackChoices } from './fallbackChoices';
-import { extractInvestigationState, queueInvestigationExtraction } from './investigationExtraction';
-import { parseJSONObject } from './jsonReply';
+import { extractInvestigationState } from './investigationExtraction';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { META_LEAKAGE_PATTERNS } from './metaLeakage';
 import { stripMetaTags } from './metaTags';
 import { normalizeActionMode, normalizePartyStatKey } from './evaluationFields';
@@ -21,7 +21,7 @@ import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
 import { parseTurnResponse } from './turnReplyParser';
 import { validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
-import { generateTurn } from './turnPipeline';
+import { generateTurn, queueInvestigationExtraction } from './storedSessionTurns';
 import { requestTurn, requestValidatedTurn } from './turnRequest';
 
 /** The game master: stateless operations on model replies, choices and turns. */

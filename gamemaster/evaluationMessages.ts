@@ -4,6 +4,7 @@ import type { PartyState, StoryLogEntry } from '../story/storyTypes';
 import { isEnglish, pickText } from './outputLanguage';
 import { EVAL_PROMPT } from './prompts/evalPrompt';
 import { EVAL_PROMPT_EN } from './prompts/evalPromptEn';
+import { EVALUATION_ACTION_HEADER, EVALUATION_CONTEXT_HEADER, EVALUATION_DIE_HEADER } from './prompts/requestHeaders';
 
 /** The situation sent with an action evaluation; keys in the order they are written. */
 export interface EvaluationContext {
@@ -24,10 +25,10 @@ export function buildEvaluationMessages(
   language: unknown = 'zh',
 ): ChatMessage[] {
   const content =
-    `${pickText(language, '当前局势与队伍上下文', 'Current situation and squad context')}:\n` +
+    `${pickText(language, EVALUATION_CONTEXT_HEADER.zh, EVALUATION_CONTEXT_HEADER.en)}:\n` +
     `${JSON.stringify(context)}\n\n` +
-    `${pickText(language, '命运掷骰结果 (0-40)', 'Destiny Dice Roll (0-40)')}: ${String(die)}\n\n` +
-    `${pickText(language, '玩家操作', 'Player action')}:<player_input>${playerAction}</player_input>`;
+    `${pickText(language, EVALUATION_DIE_HEADER.zh, EVALUATION_DIE_HEADER.en)}: ${String(die)}\n\n` +
+    `${pickText(language, EVALUATION_ACTION_HEADER.zh, EVALUATION_ACTION_HEADER.en)}:<player_input>${playerAction}</player_input>`;
   return [
     { role: 'system', content: isEnglish(language) ? EVAL_PROMPT_EN : EVAL_PROMPT },
     { role: 'user', content },

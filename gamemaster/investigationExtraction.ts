@@ -2,11 +2,10 @@ import { localizeThemeEvent } from '../content/themeLocalization';
 import type { NodeType } from '../content/themeTypes';
 import { APIService, readChatReplyContent } from '../services/apiService';
 import { normalizeInvestigationState } from '../story/investigationState';
-import { SessionService } from '../story/sessionService';
 import { isAITurnLog } from '../story/storyLog';
 import type { InvestigationState, Session, TurnData } from '../story/storyTypes';
 import type { InvestigationExtractionInput } from './investigationMessages';
-import { parseJSONObject } from './jsonReply';
+import { parseJSONObject } from '../services/modelReplyJson';
 import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 
@@ -40,29 +39,25 @@ export async function extractInvestigationState(
 }
 
 /**
- * Brings the ledger of a just-committed turn up to date in the background. True when the new ledger was
- * written; false without a request when the last entry is no fresh game-master turn, and false when the
- * session changed since `mutationVersion` was read.
+ * The new ledger of a just-committed turn, asked of the model; stores nothing. Null without a request when
+ * the last entry is no fresh game-master turn or names no node of the route, and null on any failure.
  */
-export async function queueInvestigationExtraction(
+export async function extractTurnLedger(
   session: Session,
   playerAction: string,
-  mutationVersion: number,
   language: unknown = 'zh',
-): Promise<boolean> {
+): Promise<InvestigationState | null> {
   const log = Array.isArray(session?.storyLog) ? session.storyLog : [];
   const last = log[log.length - 1];
-  if (!isAITurnLog(last) || last.turnData?.investigation_state != null) return false;
+  if (!isAITurnLog(last) || last.turnData?.investigation_state != null) return null;
 
   // The commit may already have moved past the node this turn closed.
   const route = Array.isArray(session.route) ? session.route : [];
   const nodeId = last.turnData.node_runtime?.node_id;
   const node = nodeId ? route.find((candidate) => candidate.id === nodeId) : route[Math.min(session.currentNodeIndex, route.length - 1)];
-  if (!node) return false;
+  if (!node) return null;
 
   const previous = normalizeInvestigationState(session.stateData);
   const themeTitle = localizeThemeEvent(node.theme, isEnglish(language) ? 'en' : 'zh').title;
-  const ledger = await extractInvestigationState(previous, playerAction, last.turnData, node.type, themeTitle, language);
-  if (ledger === null) return false;
-  return SessionService.applyAsyncInvestigationState(session.id, mutationVersion, ledger) !== null;
+  return extractInvestigationState(previous, playerAction, last.turnData, node.type, themeTitle, language);
 }

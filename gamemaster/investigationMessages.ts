@@ -4,6 +4,7 @@ import type { NodeType } from '../content/themeTypes';
 import { isEnglish } from './outputLanguage';
 import { INVESTIGATION_STATE_PROMPT } from './prompts/investigationStatePrompt';
 import { INVESTIGATION_STATE_PROMPT_EN } from './prompts/investigationStatePromptEn';
+import { LEDGER_REQUEST_HEADER } from './prompts/requestHeaders';
 
 /** The data of an evidence-ledger request; keys in the order they are written. */
 export interface InvestigationExtractionInput {
@@ -17,7 +18,7 @@ export interface InvestigationExtractionInput {
 /** The system and user messages of an "investigation" request. */
 export function buildInvestigationStateMessages(input: InvestigationExtractionInput, language: unknown = 'zh'): ChatMessage[] {
   const english = isEnglish(language);
-  const requestLine = english ? 'Please organize the evidence ledger after this turn:' : '请整理本回合结束后的证据账本：';
+  const requestLine = english ? LEDGER_REQUEST_HEADER.en : LEDGER_REQUEST_HEADER.zh;
   return [
     { role: 'system', content: english ? INVESTIGATION_STATE_PROMPT_EN : INVESTIGATION_STATE_PROMPT },
     { role: 'user', content: `${requestLine}\n${JSON.stringify(input, null, 2)}` },

@@ -2,6 +2,7 @@ import type { ChatMessage } from '../services/apiService';
 import { isEnglish, pickText } from './outputLanguage';
 import { getSystemPrompt } from './prompts/systemPromptZh';
 import { getSystemPromptEn } from './prompts/systemPromptEn';
+import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from './prompts/requestHeaders';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
 
 const DEFAULT_PARTY_SIZE = 4;
@@ -19,9 +20,9 @@ export function buildTurnMessages(
 ): ChatMessage[] {
   const partySize = inferPartySize(context);
   const pieces = [
-    pickText(language, '【结构化上下文 JSON】', '[Structured Context JSON]'),
+    pickText(language, TURN_CONTEXT_HEADER.zh, TURN_CONTEXT_HEADER.en),
     JSON.stringify(context, null, 2) ?? '',
-    pickText(language, '【运行时控制指令】', '[Runtime Control Instructions]'),
+    pickText(language, TURN_INSTRUCTION_HEADER.zh, TURN_INSTRUCTION_HEADER.en),
     typeof instruction === 'string' ? instruction : '',
   ];
   return [

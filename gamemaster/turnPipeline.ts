@@ -4,8 +4,7 @@ import type { ModelProfile } from '../services/apiService';
 import { normalizeInvestigationState } from '../story/investigationState';
 import { createInitializationStateUpdate, resolveTurnStateUpdate } from '../story/partyState';
 import { buildNodeTurnRuntime, normalizeNodeProgressAssessment } from '../story/sceneNode';
-import { SessionService } from '../story/sessionService';
-import type { DiceRoll, Language, TurnData, TurnStateUpdate } from '../story/storyTypes';
+import type { DiceRoll, Language, Session, TurnData, TurnStateUpdate } from '../story/storyTypes';
 import { evaluateActionLogic } from './actionEvaluation';
 import { clampDeltasByTier } from './deltaClamp';
 import { buildEncounterPromptContext } from './encounterContext';
@@ -25,6 +24,8 @@ export const TURN_FAILURE_LOG = 'API Error in generateTurn:';
 
 export interface GenerateTurnOptions {
   modelProfile?: ModelProfile;
+  /** Source of the turn's die; a uniform fraction in [0, 1). */
+  random?: () => number;
 }
 
 /** The die of a turn: a whole number 0 to 40. */
@@ -37,15 +38,13 @@ function hasMessageText(error: unknown): boolean {
   return typeof message === 'string' && message.trim() !== '';
 }
 
-/** Turns one player action into the session's next game-master turn; stores nothing. */
-export async function generateTurn(
-  sessionId: string,
+/** Turns one player action into the given run's next game-master turn; stores nothing. */
+export async function generateSessionTurn(
+  session: Session,
   playerAction: string,
   language: unknown = 'zh',
   options: GenerateTurnOptions = {},
 ): Promise<TurnData> {
-  const session = SessionService.getSession(sessionId);
-  if (!session) throw new Error(SESSION_NOT_FOUND_MESSAGE);
   // A run ends when every node is completed, and also when a gauge has failed.
   const node = session.route[session.currentNodeIndex];
   if (!node || session.isGameOver) throw new Error(ADVENTURE_OVER_MESSAGE);
@@ -69,7 +68,7 @@ export async function generateTurn(
     const characterNames = session.characters.map((character) => character.name);
     const routeProgress = session.currentNodeIndex / session.route.length;
     const spine = readSpineContextTexts(session, portalLore, language);
-    const die = rollDestinyDie();
+    const die = rollDestinyDie(options.random);
 
     let stateUpdate: TurnStateUpdate = createInitializationStateUpdate(session.partyState);
     let directive: string;

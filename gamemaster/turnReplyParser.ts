@@ -1,5 +1,5 @@
 import type { DiceRoll } from '../story/storyTypes';
-import { readReplyObject } from './jsonReply';
+import { readReplyObject } from '../services/modelReplyJson';
 import { normalizeChoices, normalizeNodeProgress, normalizeStoryEvents } from './turnReplyNormalizers';
 import type { ParsedTurn } from './turnReplyTypes';
 

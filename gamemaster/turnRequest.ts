@@ -6,10 +6,13 @@ import { isEnglish } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
 import { buildStoryRepairInstruction } from './storyRepairInstruction';
 import type { RuntimeInstruction, TurnPromptContext } from './turnPromptContext';
-import { readReplyObject } from './jsonReply';
+import { readReplyObject } from '../services/modelReplyJson';
 import { parseTurnResponse, TURN_REPLY_KEYS } from './turnReplyParser';
 import type { ParsedTurn } from './turnReplyTypes';
 import { findLeakedMetaText, validateChoices, validateNodeProgress, validateStoryEvents } from './turnReplyValidation';
+
+/** Opens the failure of a turn whose repaired reply is still invalid. */
+export const STORY_VALIDATION_FAILED_TEXT = 'Story validation failed';
 
 /** Most choices a turn keeps from the model's list. */
 const KEPT_CHOICES = 2;
@@ -65,7 +68,7 @@ export async function requestValidatedTurn(
       ...validateNodeProgress(turn, phase, language).reasons,
     ];
     if (reasons.length === 0) break;
-    if (repairing) throw new Error(`Story validation failed: ${joinReasons(reasons, language)}`);
+    if (repairing) throw new Error(`${STORY_VALIDATION_FAILED_TEXT}: ${joinReasons(reasons, language)}`);
     console.warn(`Story invalid, retrying once with repair instruction: ${joinReasons(reasons, language)}`);
     currentInstruction += buildStoryRepairInstruction(reasons, language, {
       leakedText: findLeakedMetaText(turn),

@@ -6,7 +6,8 @@ import { IntroRecoveryCard } from '../ui/play/controller/IntroRecoveryCard';
 import { OpeningLoadingScreen } from '../ui/play/controller/OpeningLoadingScreen';
 import { isPortalId, needsIntroRecovery } from '../ui/play/controller/playSessionChecks';
 import { SharedControls, type ControlTargets } from '../ui/play/controller/SharedControls';
-import { usePlayController, type PlayNavigation, type PlayRouteParams } from '../ui/play/controller/usePlayController';
+import type { PlayNavigation, PlayRouteParams } from '../ui/play/controller/playControllerTypes';
+import { usePlayController } from '../ui/play/controller/usePlayController';
 import { PlayScreenFrame } from '../ui/play/views/PlayScreenFrame';
 
 function textParam(value: string | string[] | undefined): string | undefined {

@@ -3,7 +3,7 @@
 import { CHARACTERS } from '../story/characters';
 import { SessionService, OPENING_ACTION_TEXT } from '../story/sessionService';
 import type { Session } from '../story/storyTypes';
-import { AIService } from '../gamemaster/aiService';
+import { gameMasterSteps, playTurn as playTurnOnRoad } from '../gamemaster/turnRoad';
 import { createScriptedRelay } from '../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../services/analyticsService';
 import { createMemoryDeviceStore } from '../services/deviceKeyValueStoreTypes';
@@ -42,15 +42,12 @@ function nextAction(session: Session): string {
   return choices[0]?.button_text ?? 'Press on carefully';
 }
 
-/** One turn road as the play screen runs it: action, generation, commit, ledger. */
+/** One action on the play screen's turn road, its ledger awaited. */
 async function playTurn(id: string, action: string): Promise<Session> {
-  SessionService.addPlayerAction(id, action);
-  if (!(await SessionService.whenStoredOnDevice())) throw new Error('Device write refused');
-  const turn = await AIService.generateTurn(id, action, 'en');
-  const committed = SessionService.addAITurn(id, turn);
-  if (committed === null) throw new Error('Commit refused');
-  await AIService.queueInvestigationExtraction(committed, action, SessionService.getSessionMutationVersion(id), 'en');
-  return committed;
+  const outcome = await playTurnOnRoad({ sessionId: id, action, store: SessionService, gameMaster: gameMasterSteps, language: 'en' });
+  if (outcome.kind !== 'committed') throw new Error(`Turn road ended ${outcome.kind}`);
+  await outcome.ledger;
+  return outcome.session;
 }
 
 async function startRun(): Promise<Session> {

@@ -16,12 +16,13 @@ import {
   FAULT_PARTY,
   playTurnRoad,
   restartApp,
+  roadAudit,
   settle,
   type BackendFault,
   type DeviceFault,
   type FakeBackend,
   type FaultyDevice,
-} from '../story/testing/saveFaults';
+} from '../gamemaster/testing/saveFaults';
 
 type Step =
   | { kind: 'play'; run: number }
@@ -172,7 +173,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
   await settle(4);
 
   tally.scenarios += 1;
-  const lostBefore = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing;
+  const lostBefore = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing + roadAudit.askedBeforeStored;
   for (const [id, record] of runs) {
     if (record.deleted) continue;
     const local = SessionService.getSession(id);
@@ -188,7 +189,9 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     if (local && endsInOrphanAction(local)) tally.orphans += 1;
     if (local && remote && JSON.stringify((remote as Session).storyLog) !== JSON.stringify(local.storyLog)) tally.differing += 1;
   }
-  if (tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing > lostBefore) tally.failing.push(scenario);
+  if (tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing + roadAudit.askedBeforeStored > lostBefore) {
+    tally.failing.push(scenario);
+  }
 }
 
 function argument(name: string, fallback: number): number {
@@ -241,8 +244,9 @@ async function main(): Promise<void> {
   row('turns lost on the backend', tally.lostOnBackend);
   row('runs left ending in an orphan action', tally.orphans);
   row('runs whose backend log differs from the device', tally.differing);
+  row('turns asked before their action was on the device', roadAudit.askedBeforeStored);
   if (tally.failing.length > 0) row('scenarios that lost something (replay with --only N)', tally.failing.slice(0, 12).join(', '));
-  const failed = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing > 0;
+  const failed = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing + roadAudit.askedBeforeStored > 0;
   process.exit(failed ? 1 : 0);
 }
 

@@ -1,13 +1,20 @@
 // `npm start`: installs the server's packages when missing, builds the web app when needed,
 // then runs the server with the web build on the same origin.
 import { spawn } from 'node:child_process';
+import { setupProblem } from '../scripts/setupCheck.mjs';
 import { ensureServerPackages, SERVER_DIR } from './serverPackages.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
+const problem = setupProblem();
+if (problem !== null) {
+  console.error(problem);
+  process.exit(1);
+}
+
 let webDir;
 try {
-  ensureServerPackages();
-  webDir = ensureWebBuild();
+  await ensureServerPackages();
+  webDir = await ensureWebBuild();
 } catch (error) {
   console.error(error.message);
   process.exit(1);

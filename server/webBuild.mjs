@@ -1,9 +1,9 @@
 // Builds the web app into dist/ when it is missing, stale, or built with other settings.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { runWithProgress } from './commandProgress.mjs';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -76,25 +76,42 @@ function printSizes() {
   );
 }
 
-function buildWeb(reason) {
+/** The status a line of the bundler's output announces, or null. */
+export function webBuildStatus(line) {
+  const bundled = /^Web Bundled (\d+)ms .*\((\d+) modules\)/.exec(line.trim());
+  if (bundled) return `bundled ${bundled[2]} modules in ${(Number(bundled[1]) / 1000).toFixed(1)} s, writing dist/`;
+  if (/^Starting Metro Bundler/.test(line.trim())) return 'bundling';
+  return null;
+}
+
+export const WEB_BUILD_LOG = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'keldrum-web-build.log');
+
+async function buildWeb(reason) {
   console.log(`Building the web app (${reason})...`);
   // The bundler's cache does not tell builds with other settings apart: this build keeps its own.
   const cacheDir = path.join(PROJECT_ROOT, 'node_modules', '.cache', 'keldrum-web-build');
   fs.mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  // The bundler's own listing of every asset stays in the log.
+  const code = await runWithProgress({
+    command: 'npx',
+    args: ['expo', 'export', '-p', 'web'],
     cwd: PROJECT_ROOT,
-    stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...BUILD_SETTINGS },
+    label: 'web build',
+    status: 'starting the bundler',
+    expected: 'about 20 s, a minute the first time',
+    logFile: WEB_BUILD_LOG,
+    statusOf: webBuildStatus,
   });
-  if (result.status !== 0) throw new Error('The web build failed');
+  if (code !== 0) throw new Error('The web build failed');
   fs.writeFileSync(STAMP_FILE, JSON.stringify({ settings: BUILD_SETTINGS }) + '\n');
   printSizes();
 }
 
-/** Makes sure dist/ holds a current web build; returns the folder. */
-export function ensureWebBuild() {
+/** Makes sure dist/ holds a current web build; resolves with the folder. */
+export async function ensureWebBuild() {
   const reason = webBuildReason();
-  if (reason !== null) buildWeb(reason);
+  if (reason !== null) await buildWeb(reason);
   return WEB_DIR;
 }
 
@@ -103,7 +120,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     const reason = process.argv.includes('--force') ? 'asked for' : webBuildReason();
     if (reason === null) printSizes();
-    else buildWeb(reason);
+    else await buildWeb(reason);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

@@ -29,6 +29,14 @@ export class APIRequestError extends Error {
   }
 }
 
+/** A backend answer with a failure status, also when it crossed a module copy and lost its class. */
+export function isBackendFailure(error: unknown): error is APIRequestError {
+  if (error instanceof APIRequestError) return true;
+  if (!error || typeof error !== 'object') return false;
+  const candidate = error as { name?: unknown; status?: unknown };
+  return candidate.name === 'APIRequestError' && typeof candidate.status === 'number';
+}
+
 /** The server's message inside a failure: JSON `error`, else `message`, else the trimmed body. */
 export function readAPIErrorMessage(error: APIRequestError | { responseBody?: unknown }): string {
   const body = typeof error?.responseBody === 'string' ? error.responseBody : '';
@@ -94,6 +102,8 @@ export class APIService {
       timedOut = true;
       controller.abort();
     }, timeout);
+    // Under Node (tests, scripts) a request left unanswered must not hold the process open until then.
+    (timer as { unref?: () => void }).unref?.();
     try {
       const response = await fetch(APIService.resolveEndpoint(path), {
         method: init.method,
@@ -128,8 +138,11 @@ export class APIService {
     return APIService.request<T>(path, { method: 'GET' }, timeout);
   }
 
-  /** Posts a model-relay request for `task` with its time-out and temperature; returns the relay's answer. */
-  static chat<T = unknown>(task: ChatTask, messages: ChatMessage[], modelProfile?: ModelProfile): Promise<T> {
+  /**
+   * Posts a model-relay request for `task` with its temperature and time-out (or a shorter one, for a request
+   * that must end by a deadline already running); returns the relay's answer.
+   */
+  static chat<T = unknown>(task: ChatTask, messages: ChatMessage[], modelProfile?: ModelProfile, timeoutMs?: number): Promise<T> {
     const spec = CHAT_TASKS[task];
     const body: ChatRequest = {
       task,
@@ -138,7 +151,7 @@ export class APIService {
       response_format: { type: 'json_object' },
       temperature: spec.temperature,
     };
-    return APIService.post<T>(ENDPOINTS.chat.path, body, spec.timeoutMs);
+    return APIService.post<T>(ENDPOINTS.chat.path, body, Math.min(timeoutMs ?? spec.timeoutMs, spec.timeoutMs));
   }
 }
 

@@ -200,6 +200,67 @@ describe('evaluateActionLogic', () => {
     await expect(evaluateActionLogic(context, 'charge', 20, 'en')).resolves.toEqual(verdict);
   });
 
+  const verdictReply = JSON.stringify({ score: 47, reasoning: 'Neat.', primary_state: 'mp', secondary_state: 'bond', action_mode: 'steady_people',
+    state_deltas: { hp: 0, mp: -3, bond: 3, portal: -1 } });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a reply cut off mid-object', chatAnswer('{"score": 50, "reasoning": "Bold')],
+    ['a reply that is not JSON', chatAnswer('score: 50')],
+    ['an answer without content', { status: 200, body: { choices: [] } }],
+  ])('asks once more after %s and reads the second reply', async (_name, first) => {
+    const answers = [first, chatAnswer(verdictReply)];
+    const fake = installFakeFetch(() => answers.shift() ?? chatAnswer(verdictReply));
+    const verdict = await evaluateActionLogic(context, 'calm them down', 20, 'en');
+    expect(verdict.score).toBe(47);
+    expect(verdict.state_deltas).toEqual({ hp: 0, mp: -3, bond: 3, portal: -1 });
+    expect(fake.requests).toHaveLength(2);
+    expect(fake.requests[1].body).toEqual(fake.requests[0].body);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an error status', { status: 500, body: { error: 'down' } }],
+    ['a refused request', { status: 429, body: { error: 'Daily turn limit reached' } }],
+    ['a network error', { fail: new TypeError('Network request failed') }],
+  ])('does not ask again after %s', async (_name, answer) => {
+    const fake = installFakeFetch(() => answer);
+    await expect(evaluateActionLogic(context, 'charge', 20)).resolves.toEqual(FAILURE_ZH);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('asks twice at most: two unreadable replies give the failure verdict', async () => {
+    const fake = installFakeFetch(() => chatAnswer('{"score": 5'));
+    await expect(evaluateActionLogic(context, 'charge', 20)).resolves.toEqual(FAILURE_ZH);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('gives the second request only what is left of the deadline', async () => {
+    jest.useFakeTimers();
+    const answers: ScriptedAnswer[] = [chatAnswer('{"score": 5'), 'hang'];
+    const fake = installFakeFetch(() => answers.shift() ?? 'hang');
+    let settled = false;
+    const pending = evaluateActionLogic(context, 'charge', 20, 'en').finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.requests).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(24990);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(pending).resolves.toEqual({ ...FAILURE_ZH, reasoning: 'DM evaluation failed or timed out' });
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('does not ask again when the first reply came too close to the deadline', async () => {
+    jest.useFakeTimers();
+    const fake = installFakeFetch(() => 'hang');
+    const pending = evaluateActionLogic(context, 'charge', 20, 'en');
+    await jest.advanceTimersByTimeAsync(24500);
+    fake.pending[0](chatAnswer('{"score": 5'));
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(pending).resolves.toEqual({ ...FAILURE_ZH, reasoning: 'DM evaluation failed or timed out' });
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('gives the failure verdict when the request times out', async () => {
     jest.useFakeTimers();
     const fake = installFakeFetch(() => 'hang');
@@ -212,5 +273,7 @@ describe('evaluateActionLogic', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(pending).resolves.toEqual({ ...FAILURE_ZH, reasoning: 'DM evaluation failed or timed out' });
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(fake.requests).toHaveLength(1);
   });
 });

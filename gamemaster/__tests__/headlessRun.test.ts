@@ -11,6 +11,7 @@ import type { Session, TurnData } from '../../story/storyTypes';
 import { AIService } from '../aiService';
 import { createScriptedRelay, readTurnRequest, type EvaluationReply, type ScriptedRelay } from '../testing/scriptedRelay';
 import { ADVENTURE_OVER_MESSAGE } from '../turnPipeline';
+import { gameMasterSteps, playTurn as playTurnOnRoad } from '../turnRoad';
 
 const PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...character }));
 
@@ -65,13 +66,26 @@ interface Played {
   wrote: boolean;
 }
 
-/** The road of one action, as the play screen runs it. */
+/** One action on the play screen's turn road, each write checked against the device. */
 async function playTurn(id: string, action: string): Promise<Played> {
-  const withAction = expectStored(SessionService.addPlayerAction(id, action));
-  const turn = await AIService.generateTurn(id, action, withAction.lang);
-  const committed = expectStored(SessionService.addAITurn(id, turn));
-  const version = SessionService.getSessionMutationVersion(id);
-  const wrote = await AIService.queueInvestigationExtraction(committed, action, version, committed.lang);
+  let withAction: Session | null = null;
+  let storedWithAction: unknown;
+  const outcome = await playTurnOnRoad({
+    sessionId: id,
+    action,
+    store: SessionService,
+    gameMaster: gameMasterSteps,
+    onActionLogged: (logged) => {
+      withAction = logged;
+      storedWithAction = storedRecord(id);
+    },
+  });
+  expect(withAction).not.toBeNull();
+  expect(storedWithAction).toEqual(plain(withAction));
+  if (outcome.kind !== 'committed') throw new Error(`The turn road ended ${outcome.kind}`);
+  const committed = expectStored(outcome.session);
+  const turn = outcome.turn;
+  const wrote = await outcome.ledger;
   const after = expectStored(SessionService.getSession(id));
   return { turn, committed, after, wrote };
 }

@@ -8,11 +8,8 @@ import { installFakeFetch, type ScriptedAnswer } from '../../services/testing/fa
 import { aiTurn, fixtureNode, playerAction, storedSession } from '../../story/__fixtures__/sessions';
 import { SessionService } from '../../story/sessionService';
 import type { InvestigationState, Session, TurnData } from '../../story/storyTypes';
-import {
-  INVESTIGATION_FAILURE_LOG,
-  extractInvestigationState,
-  queueInvestigationExtraction,
-} from '../investigationExtraction';
+import { INVESTIGATION_FAILURE_LOG, extractInvestigationState } from '../investigationExtraction';
+import { queueInvestigationExtraction } from '../storedSessionTurns';
 import { buildInvestigationStateMessages } from '../investigationMessages';
 
 const PREVIOUS: InvestigationState = {

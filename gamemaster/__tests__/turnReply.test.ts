@@ -1,5 +1,5 @@
 import type { DiceRoll, TurnChoice } from '../../story/storyTypes';
-import { parseJSONObject } from '../jsonReply';
+import { parseJSONObject } from '../../services/modelReplyJson';
 import { META_LEAKAGE_PATTERNS, findMetaLeakage } from '../metaLeakage';
 import { stripMetaTags } from '../metaTags';
 import { buildStoryRepairInstruction } from '../storyRepairInstruction';

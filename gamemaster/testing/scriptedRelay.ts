@@ -1,5 +1,6 @@
 // A stand-in backend for headless runs: answers each model task from the request it receives.
 import type { ChatMessage, ChatRequest } from '../../services/apiService';
+import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../prompts/requestHeaders';
 
 export interface EvaluationReply {
   score: number;
@@ -34,8 +35,8 @@ export interface ScriptedRelay {
   chatRequests(task: ChatRequest['task']): ChatRequest[];
 }
 
-const TURN_CONTEXT_HEADERS = ['[Structured Context JSON]', '【结构化上下文 JSON】'];
-const RUNTIME_HEADERS = ['[Runtime Control Instructions]', '【运行时控制指令】'];
+const TURN_CONTEXT_HEADERS = [TURN_CONTEXT_HEADER.en, TURN_CONTEXT_HEADER.zh];
+const RUNTIME_HEADERS = [TURN_INSTRUCTION_HEADER.en, TURN_INSTRUCTION_HEADER.zh];
 
 const CHOICE_PAIRS: readonly (readonly [string, string])[] = [
   ['Scout the crumbling ridge', 'Barricade the narrow gate'],

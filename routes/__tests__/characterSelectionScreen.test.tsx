@@ -137,6 +137,8 @@ describe('leaving the screen', () => {
     act(() => router.push('/characters?portalId=forest'));
     expect(slotNames()).toEqual([null, null, null, null]);
     expect(byTestId('screen-header-back')).toBeEnabled();
+    // The new visit's account check answers before the test ends.
+    await act(async () => undefined);
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AIService } from '../../gamemaster/aiService';
+import { gameMasterSteps } from '../../gamemaster/turnRoad';
 import { createScriptedRelay, type ScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
 import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes';
@@ -17,7 +17,7 @@ import ChatScreen from '../chat';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../ui/testing/vectorIconsMock'));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const realGenerateTurn = AIService.generateTurn;
+const realGenerateTurn = gameMasterSteps.generateSessionTurn;
 let relay: ScriptedRelay;
 
 function openChat(initialUrl: string) {
@@ -71,7 +71,7 @@ describe('the play screen', () => {
   });
 
   it('shows the opening-failed card after three failures and Back discards the pending run', async () => {
-    jest.spyOn(AIService, 'generateTurn').mockRejectedValue(new Error('Story validation failed: x'));
+    jest.spyOn(gameMasterSteps, 'generateSessionTurn').mockRejectedValue(new Error('Story validation failed: x'));
     openChat('/chat?portalId=volcano&characterIds=1');
     await screen.findByText('Opening failed');
     expect(screen.getByText('The response came back invalid. Please try again.')).toBeTruthy();
@@ -87,7 +87,7 @@ describe('the play screen', () => {
   });
 
   it('Retry opening on the card generates the opening and shows the controls', async () => {
-    const spy = jest.spyOn(AIService, 'generateTurn').mockRejectedValueOnce(new Error('a'));
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn').mockRejectedValueOnce(new Error('a'));
     spy.mockRejectedValueOnce(new Error('b')).mockRejectedValueOnce(new Error('c')).mockImplementation(realGenerateTurn);
     const view = openChat('/chat?portalId=icefield&characterIds=3');
     await screen.findByText('Retry opening');
@@ -107,7 +107,7 @@ describe('the play screen', () => {
   it('shows a failed action as a toast and keeps the typed text', async () => {
     openChat('/chat?portalId=desert&characterIds=1');
     await screen.findByText('Continue');
-    jest.spyOn(AIService, 'generateTurn').mockRejectedValueOnce(new Error('Adventure is over — no more turns can be generated.'));
+    jest.spyOn(gameMasterSteps, 'generateSessionTurn').mockRejectedValueOnce(new Error('Adventure is over — no more turns can be generated.'));
     fireEvent.changeText(screen.getByPlaceholderText('Your action'), 'Dig');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));

@@ -2,7 +2,7 @@
 // records what every model request cost and how every turn ended.
 import type { PortalId } from '../../content/themeTypes';
 import { EVALUATION_FAILURE_REASONING } from '../../gamemaster/actionEvaluation';
-import { AIService } from '../../gamemaster/aiService';
+import { gameMasterSteps, playTurn as playTurnOnRoad } from '../../gamemaster/turnRoad';
 import { AuthService } from '../../services/authService';
 import type { ModelProfile } from '../../services/apiService';
 import { CHARACTERS } from '../../story/characters';
@@ -125,35 +125,44 @@ function speakerCounts(session: Session, turn: TurnData): { speakers: number; sp
 
 const isOver = (session: Session) => session.isGameOver || session.currentNodeIndex >= session.route.length;
 
-/** One turn as the play screen runs it, tried again after a failure; null when every attempt failed. */
-async function playTurn(recorder: Recorder, session: Session, action: string, profiles: readonly ModelProfile[]): Promise<TurnData | null> {
+/** One action on the play screen's turn road, tried again after a failure; null when every attempt failed. */
+async function playTurn(
+  recorder: Recorder,
+  session: Session,
+  action: string,
+  profiles: readonly ModelProfile[],
+): Promise<{ turn: TurnData; ledger: Promise<boolean> } | null> {
   const failureReasoning = recorder.lang === 'en' ? EVALUATION_FAILURE_REASONING.en : EVALUATION_FAILURE_REASONING.zh;
   for (const modelProfile of profiles) {
-    SessionService.addPlayerAction(session.id, action);
     const before = turnCalls(recorder.record);
-    try {
-      const turn = await AIService.generateTurn(session.id, action, session.lang, { modelProfile });
-      const committed = SessionService.addAITurn(session.id, turn);
-      if (committed === null) throw new Error('Session was removed before the AI turn could be committed');
+    const outcome = await playTurnOnRoad({
+      sessionId: session.id,
+      action,
+      store: SessionService,
+      gameMaster: gameMasterSteps,
+      language: session.lang,
+      modelProfile,
+    });
+    if (outcome.kind === 'committed') {
+      const { turn } = outcome;
       const requests = turnCalls(recorder.record) - before;
       recorder.record.turns.push({
         lang: recorder.lang,
         outcome: requests <= 1 ? 'first_try' : 'after_repair',
         evaluationRead: turn.dice_roll ? turn.dice_roll.reasoning !== failureReasoning : null,
-        ...speakerCounts(committed, turn),
+        ...speakerCounts(outcome.session, turn),
       });
-      return turn;
-    } catch (error) {
-      SessionService.removeLastPlayerAction(session.id);
-      recorder.record.turns.push({
-        lang: recorder.lang,
-        outcome: 'failed',
-        error: error instanceof Error ? error.message : String(error),
-        evaluationRead: null,
-        speakers: 0,
-        speakersMatched: 0,
-      });
+      return { turn, ledger: outcome.ledger };
     }
+    const cause = 'cause' in outcome ? outcome.cause : outcome.kind;
+    recorder.record.turns.push({
+      lang: recorder.lang,
+      outcome: 'failed',
+      error: cause instanceof Error ? cause.message : String(cause),
+      evaluationRead: null,
+      speakers: 0,
+      speakersMatched: 0,
+    });
   }
   return null;
 }
@@ -170,12 +179,11 @@ async function playRun(recorder: Recorder, index: number, options: ProbeOptions)
   let session: Session = created;
   const maxTurns = options.maxTurns ?? MAX_TURNS_PER_RUN;
   while (!isOver(session) && run.turns < maxTurns) {
-    const turn = await playTurn(recorder, session, action, profiles);
-    if (turn === null) break;
+    const played = await playTurn(recorder, session, action, profiles);
+    if (played === null) break;
+    const { turn } = played;
     run.turns += 1;
-    const committed = SessionService.getSession(session.id) as Session;
-    const version = SessionService.getSessionMutationVersion(session.id);
-    if (await AIService.queueInvestigationExtraction(committed, action, version, committed.lang)) run.ledgersWritten += 1;
+    if (await played.ledger) run.ledgersWritten += 1;
     else run.ledgersMissed += 1;
     session = SessionService.getSession(session.id) as Session;
     action = turn.choices[run.turns % 2]?.button_text ?? turn.choices[0]?.button_text ?? 'The party presses on carefully.';

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Selectable } from 'kysely';
+import { playerSubjects } from './analyticsSubjects.ts';
 import type { Database } from './database.ts';
 import type { Tables } from './databaseTables.ts';
 import { hashSessionToken, SESSION_LIFETIME_MS } from './sessionCookie.ts';
@@ -51,6 +52,14 @@ export function toAccount(player: Player, access: ChineseAccess): Account {
   };
 }
 
+/** The guest key is the id of an account that is no guest. */
+export class GuestKeyRefusedError extends Error {
+  constructor() {
+    super('Guest key belongs to another account');
+    this.name = 'GuestKeyRefusedError';
+  }
+}
+
 export class UsernameTakenError extends Error {
   constructor() {
     super('Username already exists');
@@ -93,7 +102,7 @@ export class AccountStore {
       .onConflict((conflict) => conflict.column('player_id').doNothing())
       .execute();
     const player = await this.findById(guestKey);
-    if (!player || !player.isGuest) throw new Error('Guest key belongs to another account');
+    if (!player || !player.isGuest) throw new GuestKeyRefusedError();
     return player;
   }
 
@@ -113,14 +122,12 @@ export class AccountStore {
 
   async deletePlayer(playerId: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      // Events name the player as the sender, in their own fields, or in their props.
-      const named =
-        this.database.dialect === 'postgres'
-          ? sql<boolean>`(body::jsonb ->> 'playerId' = ${playerId} OR body::jsonb -> 'props' ->> 'playerId' = ${playerId})`
-          : sql<boolean>`(json_extract(body, '$.playerId') = ${playerId} OR json_extract(body, '$.props.playerId') = ${playerId})`;
+      const player = await trx.selectFrom('players').select('username').where('player_id', '=', playerId).executeTakeFirst();
+      // Events the player sent, and those that name them by id or user name, signed in or not: found by index.
+      const subjects = playerSubjects(playerId, player?.username ?? null);
       await trx
         .deleteFrom('analytics_events')
-        .where((eb) => eb.or([eb('player_id', '=', playerId), named]))
+        .where((eb) => eb.or([eb('player_id', '=', playerId), eb('id', 'in', eb.selectFrom('analytics_subjects').select('event_id').where('subject', 'in', subjects))]))
         .execute();
       // Sessions, saves and turn counts go with the player.
       await trx.deleteFrom('players').where('player_id', '=', playerId).execute();

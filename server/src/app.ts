@@ -1,26 +1,26 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type preParsingHookHandler } from 'fastify';
 import { AccountStore } from './accountStore.ts';
-import { registerAnalyticsRoutes } from './analyticsRoutes.ts';
+import { ANALYTICS_MAX_DEPTH, registerAnalyticsRoutes } from './analyticsRoutes.ts';
+import { bodyRuleFor } from './bodyRules.ts';
+import { depthLimitedStream } from './jsonDepth.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
 import { registerCrossOrigin } from './crossOrigin.ts';
-import { openDatabase, type Database } from './database.ts';
+import { isStoreUnavailable, openDatabase, type Database } from './database.ts';
 import { registerHealthRoute } from './healthRoute.ts';
 import { createOfflineGameMaster } from './offline/offlineGameMaster.ts';
 import { registerSaveRoutes } from './saveRoutes.ts';
 import { SaveStore } from './saveStore.ts';
 import { registerSessionSweep } from './sessionSweep.ts';
 import { HashQueue } from './hashQueue.ts';
-import { HttpError, type ServerContext } from './serverContext.ts';
+import { HttpError, NOT_SIGNED_IN, sessionPlayer, type ServerContext } from './serverContext.ts';
 import type { ServerSettings } from './settings.ts';
 import { TurnLimit } from './turnLimit.ts';
 import { registerWebApp } from './webApp.ts';
 
-/** Large enough for a whole saved run, which can reach several hundred kilobytes. */
-export const BODY_LIMIT_BYTES = 5 * 1024 * 1024;
 
 // The fastest levels: answers are compressed as they stream, and stored runs shrink well even so.
 const COMPRESSION_LEVEL = { gzip: 1, brotli: 1 };
@@ -36,8 +36,13 @@ export interface BuildOptions {
   logger?: false | NodeJS.WritableStream;
 }
 
+// Seconds a client is asked to wait before trying again after a 503.
+export const RETRY_AFTER_SECONDS = 5;
+export const STORE_UNAVAILABLE = 'The server cannot reach its database right now. Try again shortly.';
+
 function errorAnswer(error: FastifyError | HttpError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (isStoreUnavailable(error)) return { status: 503, message: STORE_UNAVAILABLE };
   if (error.validation) return { status: 400, message: `Invalid request: ${error.message}` };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -61,7 +66,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const { connections } = settings.limits;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
-    bodyLimit: BODY_LIMIT_BYTES,
+    // Each route sets its own; this holds for anything without one.
+    bodyLimit: settings.limits.bodies.otherBytes,
     trustProxy: settings.trustProxy,
     connectionTimeout: connections.socketTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
@@ -89,8 +95,32 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = errorAnswer(error);
-    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    if (status === 503) {
+      if (!reply.hasHeader('retry-after')) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      if (!(error instanceof HttpError)) request.log.warn({ err: error }, 'database unavailable');
+    } else if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ error: message });
+  });
+
+  // Each route reads no more than its rule allows, checks nesting while the body arrives, and a save's
+  // body is read only once its sender is known to be signed in.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST')) return;
+    const rule = bodyRuleFor('POST', route.url, settings.limits.bodies, settings.limits.saves.maxDepth, ANALYTICS_MAX_DEPTH);
+    route.bodyLimit ??= rule.maxBytes;
+    const checks: preParsingHookHandler[] = [];
+    if (rule.signedIn) {
+      checks.push(async (request, reply) => {
+        if (await sessionPlayer(context, request)) return;
+        // The unread body is not worth keeping the connection for.
+        reply.header('connection', 'close');
+        throw new HttpError(401, NOT_SIGNED_IN);
+      });
+    }
+    checks.push(async (_request, _reply, payload) => payload.pipe(depthLimitedStream(rule.maxDepth, rule.tooDeep)));
+    const existing = route.preParsing === undefined ? [] : Array.isArray(route.preParsing) ? route.preParsing : [route.preParsing];
+    route.preParsing = [...existing, ...checks];
   });
 
   registerCrossOrigin(app, settings.corsOrigins);
@@ -109,7 +139,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerHealthRoute(api, context);
     registerAuthRoutes(api, context, settings.limits.signIn);
     registerSaveRoutes(api, context, settings.limits.saves);
-    registerAnalyticsRoutes(api, context);
+    registerAnalyticsRoutes(api, context, settings.limits.analytics);
     registerChatRoutes(api, context, {
       model: settings.model,
       limits: settings.limits.model,

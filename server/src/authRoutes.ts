@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { toAccount, UsernameTakenError } from './accountStore.ts';
+import { GuestKeyRefusedError, toAccount, UsernameTakenError } from './accountStore.ts';
 import { HashQueueFullError } from './hashQueue.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
 import { HttpError, NOT_SIGNED_IN, requirePlayer, sessionPlayer, signIn, signOut, type ServerContext } from './serverContext.ts';
 import type { SignInLimits } from './serverLimits.ts';
+import { isStorableText } from './storableText.ts';
 
 export const USERNAME_MAX_LENGTH = 32;
 export const PASSWORD_MAX_LENGTH = 256;
+export const UNSTORABLE_USERNAME = 'Username may not hold the character U+0000 or unpaired surrogates';
 export const LOGIN_REFUSED = 'Invalid username or password';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Try again in a minute.';
 export const TOO_MANY_GUESTS = 'Too many guest sign-ins from this address. Try again in a minute.';
@@ -91,8 +93,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     let player;
     try {
       player = await context.accounts.ensureGuest(request.body.guestKey);
-    } catch {
-      throw new HttpError(401, 'Guest key refused');
+    } catch (error) {
+      // Only a key that is no guest's is refused; a store failure is answered as one.
+      if (error instanceof GuestKeyRefusedError) throw new HttpError(401, 'Guest key refused');
+      throw error;
     }
     await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
@@ -118,7 +122,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
     await enforce(signInsByName, request, reply, TOO_MANY_SIGN_INS);
     const { password } = request.body;
-    const player = await context.accounts.findByUsername(normalizeUsername(request.body.username));
+    const username = normalizeUsername(request.body.username);
+    // No stored name holds such text, and PostgreSQL could not even compare it.
+    if (!isStorableText(username)) throw new HttpError(400, UNSTORABLE_USERNAME);
+    const player = await context.accounts.findByUsername(username);
     if (!player || player.passwordHash === null) {
       unknownUserHash ??= hashPassword('unknown user');
       const stored = await unknownUserHash;

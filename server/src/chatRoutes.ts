@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CHAT_TASK_NAMES, type ChatChoice, type ChatRequest } from './chatTypes.ts';
-import { forwardToModel } from './modelRelay.ts';
+import { forwardToModel, UpstreamFailure } from './modelRelay.ts';
 import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
 import type { ModelLimits } from './serverLimits.ts';
 import type { ModelEndpoint } from './settings.ts';
@@ -45,6 +45,11 @@ export interface ChatRouteOptions {
   fetchImpl?: typeof fetch;
 }
 
+/** The UTF-8 bytes of the request's message texts, the part of a model request that grows with the story. */
+function promptBytes(request: ChatRequest): number {
+  return request.messages.reduce((sum, message) => sum + Buffer.byteLength(message.content), 0);
+}
+
 /** Aborts when the connection closes before the answer has been sent: the client went away. */
 function clientGone(reply: FastifyReply): AbortSignal {
   const controller = new AbortController();
@@ -57,7 +62,7 @@ function clientGone(reply: FastifyReply): AbortSignal {
 
 export function registerChatRoutes(app: FastifyInstance, context: ServerContext, options: ChatRouteOptions): void {
   /** The reply's choices, from the model endpoint or the offline game master. */
-  async function answer(request: FastifyRequest<{ Body: ChatRequest }>, clientSignal: AbortSignal): Promise<{ model?: string; choices: unknown[] }> {
+  async function answer(request: FastifyRequest<{ Body: ChatRequest }>, clientSignal: AbortSignal): Promise<{ model?: string; choices: ChatChoice[] }> {
     if (options.model) {
       const choices = await forwardToModel({
         endpoint: options.model,
@@ -79,18 +84,18 @@ export function registerChatRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: chatSchema } }, async (request, reply) => {
     const player = await requirePlayer(context, request);
+    const { promptMaxBytes } = options.limits;
+    if (promptBytes(request.body) > promptMaxBytes) throw new HttpError(413, `A model request may hold at most ${promptMaxBytes} bytes of messages`);
     const clientSignal = clientGone(reply);
-    // Every task counts, each by its weight; a call that brings no answer, or whose client left, is given back.
+    // Every task counts, each by its weight. A call is given back only when the upstream did no work for it:
+    // it refused the call, could not be reached or answered uselessly. A client that leaves keeps its count.
     const requestId = await context.turns.reserve(player.playerId, options.limits.weights[request.body.task]);
     if (requestId === null) throw new HttpError(429, DAILY_TURN_LIMIT_MESSAGE);
-    let result;
     try {
-      result = await answer(request, clientSignal);
+      return await answer(request, clientSignal);
     } catch (error) {
-      await context.turns.release(player.playerId, requestId);
+      if (!(error instanceof UpstreamFailure && error.upstreamWorked)) await context.turns.release(player.playerId, requestId);
       throw error;
     }
-    if (clientSignal.aborted) await context.turns.release(player.playerId, requestId);
-    return result;
   });
 }

@@ -18,5 +18,5 @@ export interface ChatRequest {
 export interface ChatChoice {
   index: number;
   message: { role: 'assistant'; content: string };
-  finish_reason: string;
+  finish_reason?: string;
 }

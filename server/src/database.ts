@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type PostgresPool } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './databaseTables.ts';
 import { migrationsFor, type Dialect } from './migrations.ts';
@@ -90,6 +90,41 @@ export interface PostgresOptions {
   onIdleError?: (error: Error) => void;
 }
 
+export class PoolBusyError extends Error {
+  constructor(waitMs: number) {
+    super(`No free database connection within ${waitMs} ms`);
+    this.name = 'PoolBusyError';
+  }
+}
+
+/**
+ * The pool as the query builder sees it: while every connection is in use, a caller waits for a free one at
+ * most `waitMs`, instead of the longer time allowed for opening a new connection.
+ */
+export function boundedWaitPool(pool: pg.Pool, size: number, waitMs: number): PostgresPool {
+  return {
+    async connect() {
+      const saturated = pool.totalCount >= size && pool.idleCount === 0;
+      const connecting = pool.connect();
+      if (!saturated) return connecting;
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new PoolBusyError(waitMs)), waitMs);
+      });
+      try {
+        return await Promise.race([connecting, timeout]);
+      } catch (error) {
+        // A connection that arrives after the caller gave up goes straight back.
+        if (error instanceof PoolBusyError) connecting.then((client) => client.release(), () => undefined);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openPostgres(settings: PostgresSettings, options: PostgresOptions = {}): Database {
   const { schema } = options;
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Schema name "${schema}" is not allowed`);
@@ -105,11 +140,37 @@ export function openPostgres(settings: PostgresSettings, options: PostgresOption
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
   pool.on('error', options.onIdleError ?? ((error) => console.error(`Idle database connection failed: ${error.message}`)));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: boundedWaitPool(pool, settings.poolSize, settings.poolWaitMs) }) });
   return makeDatabase('postgres', db, `at ${describePostgresUrl(settings.url)}`, schema);
 }
 
 /** The store the settings choose: PostgreSQL when it has an address, else the SQLite file. */
 export function openDatabase(settings: ServerSettings): Database {
   return settings.postgres ? openPostgres(settings.postgres) : openSqlite(settings.dataDir);
+}
+
+// SQLSTATE classes and codes of a server that cannot serve now: connection failures, exhausted resources,
+// shutdown, a statement cancelled by its time-out.
+const UNAVAILABLE_SQLSTATE = /^(08|53|57P0[1-4]$|57014$)/;
+const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|READONLY|NOMEM|PROTOCOL)/;
+const UNAVAILABLE_MESSAGES = [
+  'timeout exceeded when trying to connect',
+  'Connection terminated',
+  'Client has encountered a connection error',
+  'Cannot use a pool after calling end',
+  'driver has already been destroyed',
+  'The database connection is not open',
+];
+
+/** Whether a failure says the store cannot serve at the moment (unreachable, overloaded, closing), not that a request was wrong. */
+export function isStoreUnavailable(error: unknown): boolean {
+  for (let current = error, depth = 0; current instanceof Error && depth < 4; current = current.cause, depth += 1) {
+    if (current instanceof PoolBusyError) return true;
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && (UNAVAILABLE_SQLSTATE.test(code) || NETWORK_CODES.has(code) || SQLITE_UNAVAILABLE.test(code))) return true;
+    if (UNAVAILABLE_MESSAGES.some((message) => current instanceof Error && current.message.includes(message))) return true;
+    if (current instanceof AggregateError && current.errors.some((inner) => isStoreUnavailable(inner))) return true;
+  }
+  return false;
 }

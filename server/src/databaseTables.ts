@@ -23,6 +23,14 @@ export interface Tables {
     updated_at: number;
     /** The body's length in UTF-8 bytes. */
     bytes: number;
+    /** The revision the body carries; null for saves without one. */
+    revision: number | null;
+  };
+  /** Saves deleted lately, remembered so that an upload of one is refused. */
+  deleted_saves: {
+    player_id: string;
+    save_id: string;
+    deleted_at: number;
   };
   /** Counted model calls, one row each. */
   turn_requests: {
@@ -38,6 +46,11 @@ export interface Tables {
     event_name: string;
     body: string;
     received_at: number;
+  };
+  /** Who each analytics event is about ("id:" and a player id, or "name:" and a folded user name). */
+  analytics_subjects: {
+    event_id: number;
+    subject: string;
   };
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { storedEventSubjects } from './analyticsSubjects.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -104,6 +105,68 @@ const MODEL_USE_WEIGHTS = {
   ],
 };
 
+// Each save's revision, so an older state arriving late never replaces a newer one; deletions are
+// remembered for a while, so a device that has not heard of one cannot bring the save back.
+const SAVE_REVISIONS_AND_DELETIONS = {
+  sqlite: [
+    'ALTER TABLE saves ADD COLUMN revision INTEGER',
+    `CREATE TABLE IF NOT EXISTS deleted_saves (
+  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
+  save_id TEXT NOT NULL,
+  deleted_at INTEGER NOT NULL,
+  PRIMARY KEY (player_id, save_id)
+)`,
+    'CREATE INDEX IF NOT EXISTS deleted_saves_age ON deleted_saves(deleted_at)',
+  ],
+  postgres: [
+    'ALTER TABLE saves ADD COLUMN IF NOT EXISTS revision BIGINT',
+    `CREATE TABLE IF NOT EXISTS deleted_saves (
+  player_id TEXT NOT NULL REFERENCES players(player_id) ON DELETE CASCADE,
+  save_id TEXT NOT NULL,
+  deleted_at BIGINT NOT NULL,
+  PRIMARY KEY (player_id, save_id)
+)`,
+    'CREATE INDEX IF NOT EXISTS deleted_saves_age ON deleted_saves(deleted_at)',
+  ],
+};
+
+// Who each analytics event is about, indexed, so that deleting an account reads no bodies.
+const ANALYTICS_SUBJECTS = {
+  sqlite: [
+    `CREATE TABLE IF NOT EXISTS analytics_subjects (
+  event_id INTEGER NOT NULL REFERENCES analytics_events(id) ON DELETE CASCADE,
+  subject TEXT NOT NULL,
+  PRIMARY KEY (subject, event_id)
+) WITHOUT ROWID`,
+    'CREATE INDEX IF NOT EXISTS analytics_subjects_event ON analytics_subjects(event_id)',
+    'CREATE INDEX IF NOT EXISTS analytics_events_player ON analytics_events(player_id)',
+  ],
+  postgres: [
+    `CREATE TABLE IF NOT EXISTS analytics_subjects (
+  event_id BIGINT NOT NULL REFERENCES analytics_events(id) ON DELETE CASCADE,
+  subject TEXT NOT NULL,
+  PRIMARY KEY (subject, event_id)
+)`,
+    'CREATE INDEX IF NOT EXISTS analytics_subjects_event ON analytics_subjects(event_id)',
+    'CREATE INDEX IF NOT EXISTS analytics_events_player ON analytics_events(player_id)',
+  ],
+};
+
+const SUBJECT_FILL_ROWS = 500;
+
+/** The subjects of events stored before they were kept, read from each body in turn. */
+async function fillAnalyticsSubjects(db: Kysely<unknown>): Promise<void> {
+  let after = -1;
+  for (;;) {
+    const { rows } = await sql<{ id: number | string; player_id: string | null; body: string }>`
+      SELECT id, player_id, body FROM analytics_events WHERE id > ${after} ORDER BY id LIMIT ${SUBJECT_FILL_ROWS}`.execute(db);
+    if (rows.length === 0) return;
+    const values = rows.flatMap((row) => storedEventSubjects(row.player_id, row.body).map((subject) => sql`(${Number(row.id)}, ${subject})`));
+    if (values.length > 0) await sql`INSERT INTO analytics_subjects (event_id, subject) VALUES ${sql.join(values)} ON CONFLICT DO NOTHING`.execute(db);
+    after = Number(rows[rows.length - 1].id);
+  }
+}
+
 function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -118,5 +181,12 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
     '0001_initial': statements({ sqlite: INITIAL_SQLITE, postgres: INITIAL_POSTGRES }, dialect),
     '0002_save_sizes_and_expiry_index': statements(SAVE_SIZES_AND_EXPIRY, dialect),
     '0003_model_use_weights': statements(MODEL_USE_WEIGHTS, dialect),
+    '0004_save_revisions_and_deletions': statements(SAVE_REVISIONS_AND_DELETIONS, dialect),
+    '0005_analytics_subjects': {
+      async up(db: Kysely<unknown>) {
+        await statements(ANALYTICS_SUBJECTS, dialect).up(db);
+        await fillAnalyticsSubjects(db);
+      },
+    },
   };
 }

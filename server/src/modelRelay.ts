@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ChatRequest } from './chatTypes.ts';
+import type { ChatChoice, ChatRequest } from './chatTypes.ts';
+import { isNestedDeeperThan } from './jsonDepth.ts';
 import { HttpError } from './serverContext.ts';
 import type { ModelLimits } from './serverLimits.ts';
 import type { ModelEndpoint } from './settings.ts';
@@ -14,13 +15,20 @@ export interface RelayCall {
   fetchImpl?: typeof fetch;
 }
 
-/** A failed upstream call: what is logged, and the answer the client gets. */
-class UpstreamFailure extends HttpError {
+// An answer's usual nesting is five or six levels; far deeper is no answer of a chat-completions service.
+export const ANSWER_MAX_DEPTH = 32;
+
+/**
+ * A failed upstream call: what is logged, the answer the client gets, and whether the upstream
+ * worked on it (it took the request and was still at it), so that its unit stays counted.
+ */
+export class UpstreamFailure extends HttpError {
   constructor(
     readonly reason: string,
     status: number,
     message: string,
     readonly upstreamStatus: number | null = null,
+    readonly upstreamWorked = false,
   ) {
     super(status, message);
   }
@@ -50,19 +58,21 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** The answer's `choices` when its first choice holds a reply text; none otherwise. */
-function choicesOf(answer: unknown): unknown[] | null {
+/** The one choice the game reads, built anew from the answer's first choice when that holds a reply text; none otherwise. */
+function choiceOf(answer: unknown): ChatChoice | null {
   const choices = (answer as { choices?: unknown } | null)?.choices;
   if (!Array.isArray(choices) || choices.length === 0) return null;
   const content = (choices[0] as { message?: { content?: unknown } } | null)?.message?.content;
-  return typeof content === 'string' ? choices : null;
+  return typeof content === 'string' ? { index: 0, message: { role: 'assistant', content } } : null;
 }
 
-async function callUpstream(call: RelayCall, signal: AbortSignal): Promise<unknown[]> {
+async function callUpstream(call: RelayCall, signal: AbortSignal): Promise<ChatChoice[]> {
   const { endpoint, limits, request } = call;
   const model = request.model_profile === 'stable' ? endpoint.models.stable : endpoint.models.default;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (endpoint.apiKey !== '') headers.Authorization = `Bearer ${endpoint.apiKey}`;
+  // A client gone before the call leaves the upstream nothing to do.
+  if (call.clientSignal.aborted) throw new UpstreamFailure('client went away', 499, 'Client went away');
   let response: Response;
   try {
     response = await (call.fetchImpl ?? fetch)(endpoint.url, {
@@ -81,7 +91,8 @@ async function callUpstream(call: RelayCall, signal: AbortSignal): Promise<unkno
     });
   } catch (error) {
     const name = (error as { name?: string } | null)?.name;
-    if (name === 'TimeoutError' || name === 'AbortError') throw new UpstreamFailure('timed out', 504, 'Model service timed out');
+    // Stopped by the deadline or by the client, the request was with the upstream, which may have worked on it.
+    if (name === 'TimeoutError' || name === 'AbortError') throw new UpstreamFailure('timed out', 504, 'Model service timed out', null, true);
     throw new UpstreamFailure('unreachable', 502, 'Model service unreachable');
   }
   if (response.status < 200 || response.status > 299) {
@@ -93,7 +104,7 @@ async function callUpstream(call: RelayCall, signal: AbortSignal): Promise<unkno
     text = await readLimited(response, limits.answerMaxBytes);
   } catch (error) {
     if (error instanceof UpstreamFailure) throw new UpstreamFailure(error.reason, error.statusCode, error.message, response.status);
-    throw new UpstreamFailure('answer cut off', 504, 'Model service timed out', response.status);
+    throw new UpstreamFailure('answer cut off', 504, 'Model service timed out', response.status, true);
   }
   let answer: unknown;
   try {
@@ -101,24 +112,30 @@ async function callUpstream(call: RelayCall, signal: AbortSignal): Promise<unkno
   } catch {
     throw new UpstreamFailure('no JSON', 502, 'Model service answered without JSON', response.status);
   }
-  const choices = choicesOf(answer);
-  if (!choices) throw new UpstreamFailure('no reply', 502, 'Model service answered without a reply', response.status);
-  return choices;
+  if (isNestedDeeperThan(answer, ANSWER_MAX_DEPTH)) throw new UpstreamFailure('nested too deeply', 502, 'Model service answer nested too deeply', response.status);
+  const choice = choiceOf(answer);
+  if (!choice) throw new UpstreamFailure('no reply', 502, 'Model service answered without a reply', response.status);
+  return [choice];
 }
 
 /**
- * Forwards a chat request to the OpenAI-compatible endpoint and gives back its `choices`. The call is
- * abandoned at the task's deadline or when the client goes away. Failures become HttpErrors whose
- * texts carry neither the key nor the upstream body; each is logged with task, status and duration.
+ * Forwards a chat request to the OpenAI-compatible endpoint and gives back the first of its `choices`,
+ * with only the fields the game reads. The call is abandoned at the task's deadline or when the client
+ * goes away. Failures become UpstreamFailures whose texts carry neither the key nor the upstream body;
+ * each is logged with task, status and duration.
  */
-export async function forwardToModel(call: RelayCall): Promise<unknown[]> {
+export async function forwardToModel(call: RelayCall): Promise<ChatChoice[]> {
   const started = Date.now();
   const deadline = AbortSignal.timeout(call.limits.deadlinesMs[call.request.task]);
   try {
     return await callUpstream(call, AbortSignal.any([deadline, call.clientSignal]));
   } catch (error) {
-    const failure = error instanceof UpstreamFailure ? error : new UpstreamFailure('relay error', 502, 'Model service unreachable');
+    let failure = error instanceof UpstreamFailure ? error : new UpstreamFailure('relay error', 502, 'Model service unreachable');
     const reason = call.clientSignal.aborted ? 'client went away' : failure.reason;
+    // Whatever the upstream answered, a client that left once its request was sent has had the call.
+    if (call.clientSignal.aborted && failure.reason !== 'client went away') {
+      failure = new UpstreamFailure(reason, failure.statusCode, failure.message, failure.upstreamStatus, true);
+    }
     call.log.warn({ task: call.request.task, status: failure.upstreamStatus, durationMs: Date.now() - started, reason }, 'model service call failed');
     throw failure;
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { readSaveRevision } from '../../story/saveRevision.ts';
 import { isNestedDeeperThan } from './jsonDepth.ts';
 import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
 import type { SaveLimits } from './serverLimits.ts';
@@ -16,6 +17,7 @@ const saveSchema = {
     characters: { type: 'array' },
     currentNodeIndex: { type: 'number' },
     isGameOver: { type: 'boolean' },
+    saveRevision: { type: 'integer', minimum: 0 },
   },
 } as const;
 
@@ -36,20 +38,26 @@ export function registerSaveRoutes(app: FastifyInstance, context: ServerContext,
     return reply.type('application/json; charset=utf-8').compress(list);
   });
 
-  app.post<{ Body: { id: string } }>('/api/saves', { schema: { body: saveSchema } }, async (request) => {
+  app.post<{ Body: { id: string } }>('/api/saves', { schema: { body: saveSchema } }, async (request, reply) => {
     const player = await requirePlayer(context, request);
     // Checked before the save is written out again, so that whatever was accepted can be listed.
     if (isNestedDeeperThan(request.body, limits.maxDepth)) {
       throw new HttpError(400, `A save may nest at most ${limits.maxDepth} levels deep`);
     }
-    const result = await context.saves.put(player.playerId, request.body.id, JSON.stringify(request.body));
+    const { id } = request.body;
+    const result = await context.saves.put(player.playerId, id, JSON.stringify(request.body), readSaveRevision(request.body));
+    if (!result.stored && result.refusal === undefined) {
+      // The stored state is at least as new: it stays, and the game gets it to take instead.
+      return reply.type('application/json; charset=utf-8').send(`{"ok":true,"id":${JSON.stringify(id)},"kept":"stored","save":${result.kept}}`);
+    }
+    if (!result.stored && result.refusal === 'deleted') throw new HttpError(410, 'Save was deleted');
     if (!result.stored && result.refusal === 'count') {
       throw new HttpError(409, `Save limit reached: a player may keep at most ${limits.maxCount} saves`);
     }
     if (!result.stored) {
       throw new HttpError(413, `Save storage full: a player's saves may hold at most ${megabytes(limits.maxTotalBytes)}`);
     }
-    return { ok: true, id: request.body.id };
+    return { ok: true, id };
   });
 
   app.post<{ Body: { id: string } }>('/api/delete-save', { schema: { body: deleteSchema } }, async (request) => {

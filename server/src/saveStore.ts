@@ -1,12 +1,14 @@
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
+import { replacesStoredSave } from '../../story/saveRevision.ts';
 import type { Database } from './database.ts';
 import type { SaveLimits } from './serverLimits.ts';
 
-/** Why a save was not stored. */
-export type SaveRefusal = 'count' | 'bytes';
+/** Why a save was not stored: a limit, or the save was deleted lately. */
+export type SaveRefusal = 'count' | 'bytes' | 'deleted';
 
-export type PutResult = { stored: true } | { stored: false; refusal: SaveRefusal };
+/** Stored; refused; or not stored because the store holds a state at least as new, given as its text. */
+export type PutResult = { stored: true } | { stored: false; refusal: SaveRefusal } | { stored: false; refusal?: undefined; kept: string };
 
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
@@ -92,15 +94,33 @@ export class SaveStore {
 
   /**
    * Stores or replaces one save in one statement, so that of two writes of one id the later wins
-   * whole, unless the player's count or byte limit would be passed; then nothing is stored.
+   * whole, unless the player's count or byte limit would be passed, the save was deleted lately, or
+   * the stored state has a revision at least as high as `revision`; then nothing is stored.
    */
-  async put(playerId: string, saveId: string, text: string): Promise<PutResult> {
+  async put(playerId: string, saveId: string, text: string, revision: number | null = null): Promise<PutResult> {
     const bytes = Buffer.byteLength(text);
     const { dialect } = this.database;
     return this.db.transaction().execute(async (trx): Promise<PutResult> => {
       // The player's row lock makes concurrent writes of one player, from any instance, check the limits in turn.
       // SQLite runs one transaction at a time on its single connection.
       if (dialect === 'postgres') await trx.selectFrom('players').select('player_id').where('player_id', '=', playerId).forUpdate().execute();
+      const deleted = await trx
+        .selectFrom('deleted_saves')
+        .select('deleted_at')
+        .where('player_id', '=', playerId)
+        .where('save_id', '=', saveId)
+        .where('deleted_at', '>', this.now() - this.limits.deletedMemoryMs)
+        .executeTakeFirst();
+      if (deleted) return { stored: false, refusal: 'deleted' };
+      const stored = await trx
+        .selectFrom('saves')
+        .select(['revision', 'body'])
+        .where('player_id', '=', playerId)
+        .where('save_id', '=', saveId)
+        .executeTakeFirst();
+      if (stored && !replacesStoredSave(stored.revision === null ? null : Number(stored.revision), revision)) {
+        return { stored: false, kept: stored.body };
+      }
       const totals = await trx
         .selectFrom('saves')
         .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), sql<number>`0`).as('bytes')])
@@ -109,19 +129,33 @@ export class SaveStore {
         .executeTakeFirstOrThrow();
       if (Number(totals.count) + 1 > this.limits.maxCount) return { stored: false, refusal: 'count' };
       if (Number(totals.bytes) + bytes > this.limits.maxTotalBytes) return { stored: false, refusal: 'bytes' };
-      const row = { player_id: playerId, save_id: saveId, body: text, updated_at: this.now(), bytes };
+      const row = { player_id: playerId, save_id: saveId, body: text, updated_at: this.now(), bytes, revision };
       await trx
         .insertInto('saves')
         .values(row)
-        .onConflict((conflict) => conflict.columns(['player_id', 'save_id']).doUpdateSet({ body: row.body, updated_at: row.updated_at, bytes: row.bytes }))
+        .onConflict((conflict) =>
+          conflict.columns(['player_id', 'save_id']).doUpdateSet({ body: row.body, updated_at: row.updated_at, bytes: row.bytes, revision: row.revision }),
+        )
         .execute();
       return { stored: true };
     });
   }
 
-  /** Whether a save of this player was removed. */
+  /** Whether a save of this player was removed; a removed save is remembered as deleted for a while. */
   async delete(playerId: string, saveId: string): Promise<boolean> {
-    const result = await this.db.deleteFrom('saves').where('player_id', '=', playerId).where('save_id', '=', saveId).executeTakeFirst();
-    return result.numDeletedRows > 0n;
+    const now = this.now();
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx.deleteFrom('saves').where('player_id', '=', playerId).where('save_id', '=', saveId).executeTakeFirst();
+      const removed = result.numDeletedRows > 0n;
+      if (!removed) return false;
+      await trx
+        .insertInto('deleted_saves')
+        .values({ player_id: playerId, save_id: saveId, deleted_at: now })
+        .onConflict((conflict) => conflict.columns(['player_id', 'save_id']).doUpdateSet({ deleted_at: now }))
+        .execute();
+      // Deletions past the memory are forgotten as new ones come.
+      await trx.deleteFrom('deleted_saves').where('deleted_at', '<=', now - this.limits.deletedMemoryMs).execute();
+      return true;
+    });
   }
 }

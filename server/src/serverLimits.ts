@@ -7,6 +7,34 @@ export interface SaveLimits {
   maxTotalBytes: number;
   /** Deepest nesting of lists and records in one save. */
   maxDepth: number;
+  /** How long a deleted save is remembered, so that a late upload of it from another device is refused. */
+  deletedMemoryMs: number;
+}
+
+/** The largest request body each kind of route reads, in bytes, and how deep a body may nest. */
+export interface BodyLimits {
+  /** One saved run, from a signed-in player only. */
+  saveBytes: number;
+  /** One model request. */
+  chatBytes: number;
+  /** One analytics batch. */
+  analyticsBytes: number;
+  /** Every other request: sign-in, sign-out, deletions. */
+  otherBytes: number;
+  /** Nesting of bodies other than saves and analytics batches, which have their own. */
+  maxDepth: number;
+}
+
+/** What analytics intake takes from one address and from one player in each window. */
+export interface AnalyticsLimits {
+  windowMs: number;
+  eventsPerAddress: number;
+  /** Bytes of stored event bodies. */
+  bytesPerAddress: number;
+  eventsPerPlayer: number;
+  bytesPerPlayer: number;
+  /** Largest single event, as stored. */
+  eventMaxBytes: number;
 }
 
 /** How long a connection may take, and how many may be open at once. */
@@ -53,11 +81,15 @@ export interface ModelLimits {
   maxTokens: PerTask;
   /** Largest upstream answer read; a larger one is refused. */
   answerMaxBytes: number;
+  /** Largest request sent upstream, as UTF-8 bytes of its messages' texts; a larger one is refused with 413. */
+  promptMaxBytes: number;
 }
 
 /** The bounds the server keeps to under load and abuse; each is a setting. */
 export interface ServerLimits {
   saves: SaveLimits;
+  bodies: BodyLimits;
+  analytics: AnalyticsLimits;
   connections: ConnectionLimits;
   signIn: SignInLimits;
   model: ModelLimits;
@@ -66,7 +98,11 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64 },
+  saves: { maxCount: 500, maxTotalBytes: 64 * 1024 * 1024, maxDepth: 64, deletedMemoryMs: 90 * 24 * 60 * 60 * 1000 },
+  // A save reaches several hundred kilobytes, a turn request about 30 KB, a batch of 20 events about 30 KB, a sign-in under 1 KB.
+  bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
+  // A phone sends a few events a minute and drains at most 200 queued ones after an outage.
+  analytics: { windowMs: 60000, eventsPerAddress: 600, bytesPerAddress: 1024 * 1024, eventsPerPlayer: 300, bytesPerPlayer: 512 * 1024, eventMaxBytes: 8 * 1024 },
   connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
   signIn: { windowMs: 60000, perAddress: 20, perName: 10, guestsPerAddress: 60, hashConcurrency: 1, hashQueueLength: 64 },
   // A turn with its evaluation and ledger uses 2 units: 420 allow 200 such turns and 20 story outlines a day.
@@ -76,6 +112,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
     deadlinesMs: { turn: 43000, eval: 23000, investigation: 13000, spine: 28000 },
     maxTokens: { turn: 3072, eval: 768, investigation: 1536, spine: 1536 },
     answerMaxBytes: 1024 * 1024,
+    // The game's largest request, an English turn, is about 30 KB.
+    promptMaxBytes: 64 * 1024,
   },
   sessionSweepMs: 10 * 60 * 1000,
 };

@@ -21,6 +21,8 @@ export interface PostgresSettings {
   connectTimeoutMs: number;
   /** Longest run of one statement. */
   queryTimeoutMs: number;
+  /** Longest wait for a connection while every pooled one is in use; then the request is answered 503. */
+  poolWaitMs: number;
 }
 
 export interface ServerSettings {
@@ -76,10 +78,26 @@ export function readChineseAccess(value: string): ChineseAccess {
   return { kind: 'listed', usernames: new Set(usernames) };
 }
 
+const CHAT_COMPLETIONS_PATH = '/chat/completions';
+
+/**
+ * The chat-completions address of a model setting: the full path as given, or a base URL (as
+ * OpenAI-compatible tools take it, ending in /v1) with the path added.
+ */
+export function chatCompletionsUrl(setting: string): string {
+  const url = URL.canParse(setting) ? new URL(setting) : null;
+  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+    throw new Error('KELDRUM_MODEL_URL must be an http:// or https:// address, such as https://api.example.com/v1');
+  }
+  const base = url.pathname.replace(/\/+$/, '');
+  url.pathname = base.endsWith(CHAT_COMPLETIONS_PATH) ? base : base + CHAT_COMPLETIONS_PATH;
+  return url.toString();
+}
+
 function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
-  const url = text(env.KELDRUM_MODEL_URL);
-  if (url === '') return null;
-  if (!/^https?:\/\//i.test(url)) throw new Error('KELDRUM_MODEL_URL must be an http:// or https:// address');
+  const setting = text(env.KELDRUM_MODEL_URL);
+  if (setting === '') return null;
+  const url = chatCompletionsUrl(setting);
   const defaultModel = text(env.KELDRUM_MODEL_DEFAULT);
   if (defaultModel === '') throw new Error('KELDRUM_MODEL_DEFAULT must name the model when KELDRUM_MODEL_URL is set');
   const stableModel = text(env.KELDRUM_MODEL_STABLE) || defaultModel;
@@ -89,6 +107,7 @@ function readModel(env: NodeJS.ProcessEnv): ModelEndpoint | null {
 export const DEFAULT_POOL_SIZE = 10;
 export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_QUERY_TIMEOUT_MS = 10000;
+export const DEFAULT_POOL_WAIT_MS = 1000;
 
 function readWhole(name: string, value: string, fallback: number, min: number, max: number): number {
   if (value === '') return fallback;
@@ -108,6 +127,7 @@ function readPostgres(env: NodeJS.ProcessEnv): PostgresSettings | null {
     poolSize: readWhole('KELDRUM_DATABASE_POOL_SIZE', text(env.KELDRUM_DATABASE_POOL_SIZE), DEFAULT_POOL_SIZE, 1, 1000),
     connectTimeoutMs: readWhole('KELDRUM_DATABASE_CONNECT_TIMEOUT_MS', text(env.KELDRUM_DATABASE_CONNECT_TIMEOUT_MS), DEFAULT_CONNECT_TIMEOUT_MS, 100, 600000),
     queryTimeoutMs: readWhole('KELDRUM_DATABASE_QUERY_TIMEOUT_MS', text(env.KELDRUM_DATABASE_QUERY_TIMEOUT_MS), DEFAULT_QUERY_TIMEOUT_MS, 100, 600000),
+    poolWaitMs: readWhole('KELDRUM_DATABASE_POOL_WAIT_MS', text(env.KELDRUM_DATABASE_POOL_WAIT_MS), DEFAULT_POOL_WAIT_MS, 10, 600000),
   };
 }
 
@@ -141,13 +161,29 @@ function readPerTask(name: string, value: string, defaults: PerTask, whole: bool
 
 function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
   const limit = (name: string, fallback: number, min = 1) => readWhole(name, text(env[name]), fallback, min, LIMIT_MAX);
-  const { saves, connections, signIn, model } = DEFAULT_LIMITS;
+  const { saves, bodies, analytics, connections, signIn, model } = DEFAULT_LIMITS;
   const perTask = (name: string, defaults: PerTask, whole: boolean) => readPerTask(name, text(env[name]), defaults, whole);
   return {
     saves: {
       maxCount: limit('KELDRUM_SAVE_MAX_COUNT', saves.maxCount),
       maxTotalBytes: limit('KELDRUM_SAVE_MAX_BYTES', saves.maxTotalBytes),
       maxDepth: limit('KELDRUM_SAVE_MAX_DEPTH', saves.maxDepth),
+      deletedMemoryMs: limit('KELDRUM_SAVE_DELETED_MEMORY_MS', saves.deletedMemoryMs),
+    },
+    bodies: {
+      saveBytes: limit('KELDRUM_SAVE_BODY_MAX_BYTES', bodies.saveBytes),
+      chatBytes: limit('KELDRUM_CHAT_BODY_MAX_BYTES', bodies.chatBytes),
+      analyticsBytes: limit('KELDRUM_ANALYTICS_BODY_MAX_BYTES', bodies.analyticsBytes),
+      otherBytes: limit('KELDRUM_BODY_MAX_BYTES', bodies.otherBytes),
+      maxDepth: limit('KELDRUM_BODY_MAX_DEPTH', bodies.maxDepth),
+    },
+    analytics: {
+      windowMs: limit('KELDRUM_ANALYTICS_WINDOW_MS', analytics.windowMs),
+      eventsPerAddress: limit('KELDRUM_ANALYTICS_EVENTS_PER_ADDRESS', analytics.eventsPerAddress),
+      bytesPerAddress: limit('KELDRUM_ANALYTICS_BYTES_PER_ADDRESS', analytics.bytesPerAddress),
+      eventsPerPlayer: limit('KELDRUM_ANALYTICS_EVENTS_PER_PLAYER', analytics.eventsPerPlayer),
+      bytesPerPlayer: limit('KELDRUM_ANALYTICS_BYTES_PER_PLAYER', analytics.bytesPerPlayer),
+      eventMaxBytes: limit('KELDRUM_ANALYTICS_EVENT_MAX_BYTES', analytics.eventMaxBytes),
     },
     connections: {
       headersTimeoutMs: limit('KELDRUM_HEADERS_TIMEOUT_MS', connections.headersTimeoutMs),
@@ -170,6 +206,7 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       deadlinesMs: perTask('KELDRUM_MODEL_DEADLINES_MS', model.deadlinesMs, true),
       maxTokens: perTask('KELDRUM_MODEL_MAX_TOKENS', model.maxTokens, true),
       answerMaxBytes: limit('KELDRUM_MODEL_ANSWER_MAX_BYTES', model.answerMaxBytes),
+      promptMaxBytes: limit('KELDRUM_MODEL_PROMPT_MAX_BYTES', model.promptMaxBytes),
     },
     sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };

@@ -1,13 +1,15 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Database } from './database.ts';
+import { storedEventSubjects } from './analyticsSubjects.ts';
 import type { TableName } from './databaseTables.ts';
 
 // Parents before children, so that every reference finds its row.
 const TABLE_ORDER: { table: TableName; columns: string[] }[] = [
   { table: 'players', columns: ['player_id', 'username', 'display_name', 'password_hash', 'is_guest', 'created_at'] },
   { table: 'login_sessions', columns: ['token_hash', 'player_id', 'created_at', 'expires_at'] },
-  { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at'] },
+  { table: 'saves', columns: ['player_id', 'save_id', 'body', 'updated_at', 'revision'] },
+  { table: 'deleted_saves', columns: ['player_id', 'save_id', 'deleted_at'] },
   { table: 'turn_requests', columns: ['player_id', 'requested_at', 'weight'] },
   { table: 'analytics_events', columns: ['id', 'player_id', 'event_name', 'body', 'received_at'] },
 ];
@@ -40,7 +42,7 @@ export async function copySqliteToPostgres(source: BetterSqlite3.Database, targe
     const row = await target.db.selectFrom(table).select(sql<number>`1`.as('one')).limit(1).executeTakeFirst();
     if (row) throw new TargetNotEmptyError(table);
   }
-  const counts = {} as Record<TableName, number>;
+  const counts = { analytics_subjects: 0 } as Record<TableName, number>;
   await target.db.transaction().execute(async (trx) => {
     for (const { table, columns } of TABLE_ORDER) {
       counts[table] = 0;
@@ -53,12 +55,21 @@ export async function copySqliteToPostgres(source: BetterSqlite3.Database, targe
           .values(batch as never)
           .execute();
         counts[table] += batch.length;
+        // Who each event is about is worked out again from its body: older files do not keep it.
+        if (table === 'analytics_events') {
+          const subjects = batch.flatMap((event) =>
+            storedEventSubjects(event.player_id as string | null, event.body as string).map((subject) => ({ event_id: Number(event.id), subject })),
+          );
+          if (subjects.length > 0) await trx.insertInto('analytics_subjects').values(subjects).execute();
+          counts.analytics_subjects += subjects.length;
+        }
         batch = [];
         characters = 0;
       };
-      // A file of an older version lacks later columns; their rows take the defaults.
+      // A file of an older version lacks later columns, whose rows take the defaults, and later tables.
       const present = new Set((source.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name));
       const chosen = columns.filter((column) => present.has(column));
+      if (chosen.length === 0) continue;
       const rows = source.prepare(`SELECT ${chosen.join(', ')} FROM ${table} ORDER BY rowid`).iterate() as IterableIterator<Record<string, unknown>>;
       for (const row of rows) {
         // A save's size is kept beside it; files of any version have the body to measure.

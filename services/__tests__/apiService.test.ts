@@ -124,6 +124,23 @@ describe('request', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('keeps no Node process alive for the time-out of a request that is never answered', async () => {
+    const timers: { hasRef?: () => boolean }[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    jest.spyOn(globalThis, 'setTimeout').mockImplementation(((...args: Parameters<typeof setTimeout>) => {
+      const timer = realSetTimeout(...args);
+      timers.push(timer as { hasRef?: () => boolean });
+      return timer;
+    }) as typeof setTimeout);
+    fakeFetch(() => new Promise<Response>(() => undefined));
+    void APIService.post('/api/analytics', { events: [] }, 25000).catch(() => undefined);
+    await Promise.resolve();
+    jest.restoreAllMocks();
+    expect(timers).toHaveLength(1);
+    expect(timers[0].hasRef?.()).toBe(false);
+    clearTimeout(timers[0] as ReturnType<typeof setTimeout>);
+  });
+
   it('passes a network failure through unchanged', async () => {
     const failure = new TypeError('Network request failed');
     fakeFetch(() => Promise.reject(failure));

@@ -11,12 +11,13 @@ import {
   exchangesOf,
   playTurnRoad,
   restartApp,
+  roadAudit,
   settle,
   startRun,
   type BackendFault,
   type FakeBackend,
   type FaultyDevice,
-} from '../testing/saveFaults';
+} from '../../gamemaster/testing/saveFaults';
 
 let device: FaultyDevice;
 let backend: FakeBackend;
@@ -35,7 +36,12 @@ beforeEach(async () => {
     return plainFetch(url as string, init);
   }) as typeof fetch;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // No turn is ever asked of the model before its action is on the device.
+  expect(roadAudit.askedBeforeStored).toBe(0);
+  roadAudit.askedBeforeStored = 0;
+});
 
 const run = (id: string): Session => SessionService.getSession(id) as Session;
 

@@ -17,7 +17,7 @@ import {
   startRun,
   type FakeBackend,
   type FaultyDevice,
-} from '../testing/saveFaults';
+} from '../../gamemaster/testing/saveFaults';
 import { aiTurn, fixtureNode, playerAction, storedSession } from '../__fixtures__/sessions';
 
 let device: FaultyDevice;

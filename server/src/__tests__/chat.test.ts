@@ -202,3 +202,34 @@ describe('daily model budget', () => {
     assert.deepEqual(statuses, [200, 200, 200, 429, 429, 429]);
   });
 });
+
+describe('prompt size', () => {
+  const limit = 2000;
+  const withContent = (content: string) => ({ ...chatBody('turn'), messages: [{ role: 'system' as const, content: 'You are the game master.' }, { role: 'user' as const, content }] });
+  // Bytes are counted in UTF-8, so 700 Chinese characters weigh 2,100 bytes.
+  const cases: [string, ChatRequest, number][] = [
+    ['a prompt under the limit', withContent('a'.repeat(limit - 100)), 200],
+    ['a prompt just past the limit', withContent('a'.repeat(limit)), 413],
+    ['a prompt of few characters but many bytes', withContent('门'.repeat(700)), 413],
+    ['a limit reached by many short messages', { ...chatBody('turn'), messages: Array.from({ length: 16 }, () => ({ role: 'user' as const, content: 'b'.repeat(130) })) }, 413],
+  ];
+  for (const [name, body, status] of cases) {
+    it(`answers ${status} to ${name}; a refused prompt is not counted`, async () => {
+      server = startTestServer({ limits: { ...DEFAULT_LIMITS, model: { ...DEFAULT_LIMITS.model, promptMaxBytes: limit } } });
+      const { cookie } = await guestPlayer(server.app, 'guest_mira');
+      const response = await post(server.app, '/api/chat', body, cookie);
+      assert.equal(response.statusCode, status, response.body);
+      assert.equal(await count(server, 'turn_requests'), status === 200 ? 1 : 0);
+      if (status === 413) assert.deepEqual(response.json(), { error: `A model request may hold at most ${limit} bytes of messages` });
+    });
+  }
+
+  it('lets the largest request the game sends through under the default limit', async () => {
+    server = startTestServer();
+    const { cookie } = await guestPlayer(server.app, 'guest_mira');
+    // About what an English turn request holds, and a Chinese one of the same length in characters.
+    for (const content of ['The party reads the runes. '.repeat(1200), '队伍阅读符文。'.repeat(2000)]) {
+      assert.equal((await post(server.app, '/api/chat', withContent(content), cookie)).statusCode, 200);
+    }
+  });
+});

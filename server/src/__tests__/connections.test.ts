@@ -44,7 +44,7 @@ describe('connection time-outs and cap', { timeout: 20000 }, () => {
     [
       'a body that never ends',
       { headersTimeoutMs: 300, requestTimeoutMs: 400 },
-      'POST /api/saves HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"id":',
+      'POST /api/analytics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"events":',
     ],
   ];
   for (const [name, limits, start] of stalled) {
@@ -57,6 +57,7 @@ describe('connection time-outs and cap', { timeout: 20000 }, () => {
       assert.ok(Math.max(...durations) < 3000, `closed after ${Math.max(...durations)} ms`);
       for (const { received } of stalledConnections) assert.match(received(), /^HTTP\/1\.1 408/);
       assert.equal(await count(server, 'saves'), 0);
+      assert.equal(await count(server, 'analytics_events'), 0);
     });
   }
 

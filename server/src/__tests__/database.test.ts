@@ -34,7 +34,7 @@ describe('health check', () => {
 
 describe('opening the store', () => {
   it('stops the start with a clear error, without the password, when PostgreSQL cannot be reached', async () => {
-    const database = openPostgres({ url: 'postgres://keldrum:s3cret-pw@127.0.0.1:1/keldrum', poolSize: 2, connectTimeoutMs: 1000, queryTimeoutMs: 1000 });
+    const database = openPostgres({ url: 'postgres://keldrum:s3cret-pw@127.0.0.1:1/keldrum', poolSize: 2, connectTimeoutMs: 1000, queryTimeoutMs: 1000, poolWaitMs: 1000 });
     const app = buildServer({ settings: { ...readSettings({}), webDir: null }, database, logger: false });
     await assert.rejects(async () => app.ready(), (error: Error) => {
       assert.match(error.message, /^Cannot prepare the database at 127\.0\.0\.1:1\/keldrum: /);

@@ -79,13 +79,19 @@ describe('the game-master probe', () => {
         }
       }
 
-      // The evaluation replies and the evaluated turns pair up in order: a whole verdict is never the failure verdict.
+      // The evaluation replies and the evaluated turns pair up in order: a reply that came back broken is asked
+      // once more, and a turn gets the failure verdict only when its last reply was broken too.
       const evalReplies = replies.filter((reply) => reply.lang === lang && reply.task === 'eval');
       const evaluated = turns.filter((turn) => turn.evaluationRead !== null);
-      expect(evaluated).toHaveLength(evalReplies.length);
-      evaluated.forEach((turn, index) => {
-        expect([evalReplies[index].row, turn.evaluationRead]).toEqual([evalReplies[index].row, evalReplies[index].intact]);
+      let next = 0;
+      evaluated.forEach((turn) => {
+        const asked = evalReplies[next]?.intact === false ? evalReplies.slice(next, next + 2) : evalReplies.slice(next, next + 1);
+        next += asked.length;
+        const last = asked[asked.length - 1];
+        expect([last?.row, turn.evaluationRead]).toEqual([last?.row, last?.intact]);
       });
+      expect(next).toBe(evalReplies.length);
+      expect(evalReplies.length).toBeGreaterThan(evaluated.length);
 
       const figures = summarize(record, lang);
       expect(figures.speakersMatched).toBe(figures.speakers);

@@ -75,12 +75,15 @@ async function relayServer(url: string, model: Partial<ModelLimits> = {}) {
 }
 
 describe('model relay under faults', () => {
-  const faults: [string, (request: http.IncomingMessage, response: http.ServerResponse) => void, Partial<ModelLimits>, number, string][] = [
-    ['a failure status', (_request, response) => response.writeHead(500).end(`{"error":"bad key ${API_KEY}"}`), {}, 502, 'Model service answered 500'],
-    ['no choices', (_request, response) => response.writeHead(200).end('{"choices":[]}'), {}, 502, 'Model service answered without a reply'],
-    ['a choice without text', (_request, response) => response.writeHead(200).end('{"choices":[{"message":{"content":7}}]}'), {}, 502, 'Model service answered without a reply'],
-    ['no JSON', (_request, response) => response.writeHead(200).end('<html>'), {}, 502, 'Model service answered without JSON'],
-    ['an answer past the size limit', (_request, response) => response.writeHead(200).end(REPLY.padEnd(5000)), { answerMaxBytes: 4000 }, 502, 'Model service answer too large'],
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  // The last column: units still counted afterwards. A call the upstream refused, could not take or answered
+  // uselessly is given back; one it was still working on at the deadline is not.
+  const faults: [string, (request: http.IncomingMessage, response: http.ServerResponse) => void, Partial<ModelLimits>, number, string, number][] = [
+    ['a failure status', (_request, response) => response.writeHead(500).end(`{"error":"bad key ${API_KEY}"}`), {}, 502, 'Model service answered 500', 0],
+    ['no choices', (_request, response) => response.writeHead(200).end('{"choices":[]}'), {}, 502, 'Model service answered without a reply', 0],
+    ['a choice without text', (_request, response) => response.writeHead(200).end('{"choices":[{"message":{"content":7}}]}'), {}, 502, 'Model service answered without a reply', 0],
+    ['no JSON', (_request, response) => response.writeHead(200).end('<html>'), {}, 502, 'Model service answered without JSON', 0],
+    ['an answer past the size limit', (_request, response) => response.writeHead(200).end(REPLY.padEnd(5000)), { answerMaxBytes: 4000 }, 502, 'Model service answer too large', 0],
     [
       'a streamed answer past the size limit',
       (_request, response) => {
@@ -92,11 +95,28 @@ describe('model relay under faults', () => {
       { answerMaxBytes: 4000 },
       502,
       'Model service answer too large',
+      0,
     ],
-    ['no answer before the deadline', () => undefined, { deadlinesMs: { ...DEFAULT_LIMITS.model.deadlinesMs, eval: 300 } }, 504, 'Model service timed out'],
+    [
+      'a deeply nested answer beside its reply',
+      (_request, response) => response.writeHead(200).end(`{"choices":[{"index":0,"message":{"role":"assistant","content":"{}"},"logprobs":${deep(100000)}}]}`),
+      {},
+      502,
+      'Model service answer nested too deeply',
+      0,
+    ],
+    [
+      'a reply text inside deep nesting',
+      (_request, response) => response.writeHead(200).end(`{"choices":[{"message":{"content":"{}"}}],"usage":${deep(40)}}`),
+      {},
+      502,
+      'Model service answer nested too deeply',
+      0,
+    ],
+    ['no answer before the deadline', () => undefined, { deadlinesMs: { ...DEFAULT_LIMITS.model.deadlinesMs, eval: 300 } }, 504, 'Model service timed out', 1],
   ];
-  for (const [name, handle, model, status, message] of faults) {
-    it(`answers ${status} to ${name}, counts nothing and logs task, status and duration without key or messages`, async () => {
+  for (const [name, handle, model, status, message, kept] of faults) {
+    it(`answers ${status} to ${name}, keeps ${kept} unit and logs task, status and duration without key or messages`, async () => {
       const upstream = await startUpstream(handle);
       const { cookie, log } = await relayServer(upstream.url, model);
       const started = Date.now();
@@ -106,7 +126,7 @@ describe('model relay under faults', () => {
       assert.ok(Date.now() - started < 5000);
       // The upstream call is not left open.
       await upstream.requests[0].closed;
-      assert.equal(await count(server, 'turn_requests'), 0);
+      assert.equal(await count(server, 'turn_requests'), kept);
       const line = log.text().split('\n').find((entry) => entry.includes('model service call failed'));
       assert.ok(line, log.text());
       const entry = JSON.parse(line) as { task: string; durationMs: number; status: number | null };
@@ -117,6 +137,33 @@ describe('model relay under faults', () => {
       assert.equal(log.text().includes(SECRET_WORDS), false);
     });
   }
+
+  it('gives back the unit of a call the upstream could not be reached for', async () => {
+    const { cookie } = await relayServer('http://127.0.0.1:9/v1/chat/completions');
+    assert.equal((await post(server.app, '/api/chat', chatBody('turn'), cookie)).statusCode, 502);
+    assert.equal(await count(server, 'turn_requests'), 0);
+  });
+
+  it('answers only the reply fields the game reads, whatever else the upstream sends', async () => {
+    const upstream = await startUpstream((_request, response) =>
+      response.writeHead(200).end(
+        JSON.stringify({
+          id: 'chatcmpl-1',
+          model: 'model-everyday',
+          usage: { prompt_tokens: 9, completion_tokens: 3 },
+          choices: [
+            { index: 0, message: { role: 'assistant', content: '{"ok":1}', tool_calls: [{ id: 't' }] }, logprobs: { content: [] }, finish_reason: 'stop' },
+            { index: 1, message: { role: 'assistant', content: 'second' }, finish_reason: 'length' },
+          ],
+        }),
+      ),
+    );
+    const { cookie } = await relayServer(upstream.url);
+    const answer = await post(server.app, '/api/chat', chatBody('turn'), cookie);
+    assert.equal(answer.statusCode, 200);
+    assert.deepEqual(answer.json(), { choices: [{ index: 0, message: { role: 'assistant', content: '{"ok":1}' } }] });
+    assert.equal(await count(server, 'turn_requests'), 1);
+  });
 
   it('keeps to each task its own deadline, below the game time-out of that task', () => {
     const { deadlinesMs } = DEFAULT_LIMITS.model;
@@ -137,21 +184,36 @@ describe('model relay under faults', () => {
     assert.equal(await count(server, 'turn_requests'), 0);
   });
 
-  it('abandons the upstream call when the client goes away, and counts nothing', async () => {
+  it('abandons the upstream call when the client goes away, and keeps its unit: 8 abandoned turns on a budget of 5 reach the upstream 5 times', async () => {
     const upstream = await startUpstream(() => undefined);
-    const { cookie } = await relayServer(upstream.url);
+    const { cookie } = await relayServer(upstream.url, { dailyBudget: 5 });
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;
-    const client = http.request({ host: '127.0.0.1', port, path: '/api/chat', method: 'POST', headers: { cookie, 'content-type': 'application/json' } });
-    client.on('error', () => undefined);
-    client.end(JSON.stringify(chatBody('turn')));
-    while (upstream.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(await count(server, 'turn_requests'), 1);
-    const left = Date.now();
-    client.destroy();
-    await upstream.requests[0].closed;
-    assert.ok(Date.now() - left < 2000, 'the upstream call ends with the client');
-    while ((await count(server, 'turn_requests')) > 0 && Date.now() - left < 3000) await new Promise((resolve) => setTimeout(resolve, 10));
-    assert.equal(await count(server, 'turn_requests'), 0);
+    const statuses: number[] = [];
+    for (let turn = 0; turn < 8; turn += 1) {
+      const reached = upstream.requests.length;
+      const client = http.request({ host: '127.0.0.1', port, path: '/api/chat', method: 'POST', headers: { cookie, 'content-type': 'application/json' } });
+      client.on('error', () => undefined);
+      let status = 0;
+      client.on('response', (response) => {
+        status = response.statusCode ?? -1;
+        response.resume();
+      });
+      client.end(JSON.stringify(chatBody('turn')));
+      while (status === 0 && upstream.requests.length === reached) await new Promise((resolve) => setTimeout(resolve, 10));
+      if (status !== 0) {
+        statuses.push(status);
+        client.destroy();
+        continue;
+      }
+      const left = Date.now();
+      client.destroy();
+      await upstream.requests[reached].closed;
+      assert.ok(Date.now() - left < 2000, 'the upstream call ends with the client');
+      statuses.push(0);
+    }
+    assert.equal(upstream.requests.length, 5);
+    assert.deepEqual(statuses, [0, 0, 0, 0, 0, 429, 429, 429]);
+    assert.equal(await count(server, 'turn_requests'), 5);
   });
 });

@@ -246,6 +246,65 @@ describe('save list', () => {
   });
 });
 
+describe('save revisions', () => {
+  const revised = (revision: number | undefined, turnCount: number) =>
+    save('session_1_rev', revision === undefined ? { turnCount } : { saveRevision: revision, turnCount });
+
+  // [what arrives second, which state the store keeps, whether the answer gives the stored state back]
+  const cases: [string, { first: number | undefined; second: number | undefined; keptTurns: number; keptStored: boolean }][] = [
+    ['an older state landing after a newer one', { first: 5, second: 4, keptTurns: 1, keptStored: true }],
+    ['the same revision sent again', { first: 5, second: 5, keptTurns: 1, keptStored: true }],
+    ['a newer state', { first: 5, second: 6, keptTurns: 2, keptStored: false }],
+    ['a state without a revision over one with it', { first: 5, second: undefined, keptTurns: 2, keptStored: false }],
+    ['a state with a revision over one without it', { first: undefined, second: 1, keptTurns: 2, keptStored: false }],
+  ];
+  for (const [name, { first, second, keptTurns, keptStored }] of cases) {
+    it(`keeps the newer state: ${name}`, async () => {
+      server = startTestServer();
+      const { cookie } = await registerPlayer(server.app, 'Mira');
+      assert.equal((await post(server.app, '/api/saves', revised(first, 1), cookie)).statusCode, 200);
+      server.clock.now += 1000;
+      const answer = await post(server.app, '/api/saves', revised(second, 2), cookie);
+      assert.equal(answer.statusCode, 200);
+      if (keptStored) assert.deepEqual(answer.json(), { ok: true, id: 'session_1_rev', kept: 'stored', save: revised(first, 1) });
+      else assert.deepEqual(answer.json(), { ok: true, id: 'session_1_rev' });
+      const list = (await get(server.app, '/api/saves', cookie)).json() as { turnCount: number }[];
+      assert.deepEqual(
+        list.map((entry) => entry.turnCount),
+        [keptTurns],
+      );
+    });
+  }
+
+  it('refuses a revision that is not a whole number of at least 0', async () => {
+    server = startTestServer();
+    const { cookie } = await registerPlayer(server.app, 'Mira');
+    for (const saveRevision of [-1, 1.5, '3']) {
+      assert.equal((await post(server.app, '/api/saves', save('session_1_bad', { saveRevision }), cookie)).statusCode, 400);
+    }
+    assert.equal(await count(server, 'saves'), 0);
+  });
+
+  it('refuses with 410 an upload of a save deleted lately, for that player only, until the memory ends', async () => {
+    server = startTestServer({ limits: { ...DEFAULT_LIMITS, saves: { ...DEFAULT_SAVE_LIMITS, deletedMemoryMs: 60_000 } } });
+    const mira = await registerPlayer(server.app, 'Mira');
+    const oren = await registerPlayer(server.app, 'Oren');
+    await post(server.app, '/api/saves', save('session_1_gone', { saveRevision: 3 }), mira.cookie);
+    assert.deepEqual((await post(server.app, '/api/delete-save', { id: 'session_1_gone' }, mira.cookie)).json(), { ok: true, deleted: true });
+
+    const late = await post(server.app, '/api/saves', save('session_1_gone', { saveRevision: 9 }), mira.cookie);
+    assert.equal(late.statusCode, 410);
+    assert.equal(typeof late.json().error, 'string');
+    assert.deepEqual((await get(server.app, '/api/saves', mira.cookie)).json(), []);
+    // Another player's save of the same id is theirs alone.
+    assert.equal((await post(server.app, '/api/saves', save('session_1_gone'), oren.cookie)).statusCode, 200);
+
+    server.clock.now += 60_001;
+    assert.equal((await post(server.app, '/api/saves', save('session_1_gone', { saveRevision: 10 }), mira.cookie)).statusCode, 200);
+    assert.equal((await get(server.app, '/api/saves', mira.cookie)).json().length, 1);
+  });
+});
+
 describe('analytics', () => {
   const event = { eventName: 'screen_view', eventId: 'evt_1', screen: 'home', props: {} };
 

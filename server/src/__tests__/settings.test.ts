@@ -19,10 +19,29 @@ describe('settings', () => {
     assert.equal(readSettings({ ...base, KELDRUM_MODEL_STABLE: 'steady' }).model?.models.stable, 'steady');
   });
 
+  const modelAddresses: [string, string, string][] = [
+    ['the full chat-completions path, as given', 'https://models.example/v1/chat/completions', 'https://models.example/v1/chat/completions'],
+    ['a base URL ending in /v1', 'https://models.example/v1', 'https://models.example/v1/chat/completions'],
+    ['a base URL with a trailing slash', 'http://127.0.0.1:11434/v1/', 'http://127.0.0.1:11434/v1/chat/completions'],
+    ['a base URL below a path prefix', 'https://gateway.example/openai/v1', 'https://gateway.example/openai/v1/chat/completions'],
+    ['a base URL with a query, which stays last', 'https://models.example/v1?api-version=2', 'https://models.example/v1/chat/completions?api-version=2'],
+    ['the full path with a trailing slash', 'https://models.example/v1/chat/completions/', 'https://models.example/v1/chat/completions'],
+  ];
+  for (const [name, given, used] of modelAddresses) {
+    it(`takes as the model address ${name}`, () => {
+      assert.equal(readSettings({ KELDRUM_MODEL_URL: given, KELDRUM_MODEL_DEFAULT: 'm' }).model?.url, used);
+    });
+  }
+
   it('reads the save limits, each with its default', () => {
     assert.deepEqual(readSettings({}).limits.saves, DEFAULT_LIMITS.saves);
-    const read = readSettings({ KELDRUM_SAVE_MAX_COUNT: ' 20 ', KELDRUM_SAVE_MAX_BYTES: '1048576', KELDRUM_SAVE_MAX_DEPTH: '' });
-    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth });
+    const read = readSettings({
+      KELDRUM_SAVE_MAX_COUNT: ' 20 ',
+      KELDRUM_SAVE_MAX_BYTES: '1048576',
+      KELDRUM_SAVE_MAX_DEPTH: '',
+      KELDRUM_SAVE_DELETED_MEMORY_MS: '60000',
+    });
+    assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth, deletedMemoryMs: 60000 });
   });
 
   it('reads the sign-in limits', () => {
@@ -39,6 +58,7 @@ describe('settings', () => {
       KELDRUM_MODEL_DEADLINES_MS: 'turn:40000',
       KELDRUM_MODEL_MAX_TOKENS: 'investigation:900',
       KELDRUM_MODEL_ANSWER_MAX_BYTES: '65536',
+      KELDRUM_MODEL_PROMPT_MAX_BYTES: '40000',
     }).limits.model;
     const { model } = DEFAULT_LIMITS;
     assert.deepEqual(read, {
@@ -47,6 +67,7 @@ describe('settings', () => {
       deadlinesMs: { ...model.deadlinesMs, turn: 40000 },
       maxTokens: { ...model.maxTokens, investigation: 900 },
       answerMaxBytes: 65536,
+      promptMaxBytes: 40000,
     });
   });
 
@@ -62,6 +83,7 @@ describe('settings', () => {
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],
     ['a model address that is not http', { KELDRUM_MODEL_URL: 'file:///etc/passwd', KELDRUM_MODEL_DEFAULT: 'm' }],
+    ['a model address that is no address', { KELDRUM_MODEL_URL: 'http://', KELDRUM_MODEL_DEFAULT: 'm' }],
     ['a save count that is not a number', { KELDRUM_SAVE_MAX_COUNT: 'many' }],
     ['a save count of zero', { KELDRUM_SAVE_MAX_COUNT: '0' }],
     ['a negative byte limit', { KELDRUM_SAVE_MAX_BYTES: '-5' }],
@@ -90,14 +112,16 @@ describe('settings', () => {
       poolSize: 10,
       connectTimeoutMs: 5000,
       queryTimeoutMs: 10000,
+      poolWaitMs: 1000,
     });
     const tuned = readSettings({
       KELDRUM_DATABASE_URL: 'postgresql://db.example/keldrum',
       KELDRUM_DATABASE_POOL_SIZE: '25',
       KELDRUM_DATABASE_CONNECT_TIMEOUT_MS: '2000',
       KELDRUM_DATABASE_QUERY_TIMEOUT_MS: '30000',
+      KELDRUM_DATABASE_POOL_WAIT_MS: '250',
     }).postgres;
-    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs], [25, 2000, 30000]);
+    assert.deepEqual([tuned?.poolSize, tuned?.connectTimeoutMs, tuned?.queryTimeoutMs, tuned?.poolWaitMs], [25, 2000, 30000, 250]);
   });
 
   it('never puts the database password into its error messages', () => {

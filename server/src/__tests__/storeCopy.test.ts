@@ -47,7 +47,7 @@ describe('copying a SQLite file into PostgreSQL', { skip: testPostgres() ? false
     cleanups.push(() => void source.close());
     const target = openTestDatabase();
     const counts = await copySqliteToPostgres(source, target);
-    assert.deepEqual(counts, { players: 2, login_sessions: 2, saves: 2, turn_requests: 1, analytics_events: 1 });
+    assert.deepEqual(counts, { players: 2, login_sessions: 2, saves: 2, deleted_saves: 0, turn_requests: 1, analytics_events: 1, analytics_subjects: 1 });
 
     const after = serverOn(target);
     after.clock.now = before.clock.now;
@@ -58,8 +58,11 @@ describe('copying a SQLite file into PostgreSQL', { skip: testPostgres() ? false
     // New events are numbered after the copied ones.
     assert.equal((await post(after.app, '/api/analytics', { events: [{ eventName: 'screen_view', eventId: 'evt_2' }] })).statusCode, 200);
     assert.equal(await count(after, 'analytics_events'), 2);
+    // The copied event is found again when its sender goes.
+    assert.equal((await post(after.app, '/api/auth/delete-account', {}, guest.cookie)).statusCode, 200);
+    assert.equal(await count(after, 'analytics_events'), 1);
 
     await assert.rejects(copySqliteToPostgres(source, target), TargetNotEmptyError);
-    assert.equal(await count(after, 'players'), 2);
+    assert.equal(await count(after, 'players'), 1);
   });
 });

@@ -14,7 +14,7 @@ export interface TestServer {
 /** The PostgreSQL server the suite runs against instead of SQLite, when one is given. */
 export function testPostgres(): PostgresSettings | null {
   const url = process.env.KELDRUM_TEST_DATABASE_URL;
-  return url ? { url, poolSize: 4, connectTimeoutMs: 5000, queryTimeoutMs: 10000 } : null;
+  return url ? { url, poolSize: 4, connectTimeoutMs: 5000, queryTimeoutMs: 10000, poolWaitMs: 1000 } : null;
 }
 
 /** A schema of its own for each test database, so that tests never see each other's rows. */

@@ -9,7 +9,7 @@ import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../.
 import { CHARACTERS } from '../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../story/sessionService';
 import type { Language, Session } from '../../../story/storyTypes';
-import { AIService } from '../../../gamemaster/aiService';
+import { gameMasterSteps, playTurn } from '../../../gamemaster/turnRoad';
 import { loopbackFetch } from '../../../scripts/gmProbe/loopbackFetch';
 import { buildServer } from '../app.ts';
 import { loopbackSettings } from './gameClientHelpers.ts';
@@ -79,12 +79,12 @@ describe.each(['en', 'zh'] as Language[])('a whole run in %s against the offline
     let session = created;
     let turns = 0;
     while (!isOver(session) && turns < MAX_TURNS) {
-      SessionService.addPlayerAction(session.id, action);
-      const turn = await AIService.generateTurn(session.id, action, lang);
       const nodeBefore = session.route[session.currentNodeIndex];
-      const committed = SessionService.addAITurn(session.id, turn);
-      expect(committed).not.toBeNull();
-      await AIService.queueInvestigationExtraction(committed as Session, action, SessionService.getSessionMutationVersion(session.id), lang);
+      const outcome = await playTurn({ sessionId: session.id, action, store: SessionService, gameMaster: gameMasterSteps, language: lang });
+      expect(outcome.kind).toBe('committed');
+      if (outcome.kind !== 'committed') break;
+      const { turn } = outcome;
+      await outcome.ledger;
       turns += 1;
       session = SessionService.getSession(session.id) as Session;
       const closed = turn.node_runtime?.phase === 'closure' || Boolean(turn.state_update?.failed_state);

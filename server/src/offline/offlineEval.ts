@@ -1,7 +1,6 @@
 import { asRecord, pick, readJsonAfter, t, type Language, type Random } from './offlineText.ts';
 
-export const EVAL_CONTEXT_HEADERS = { en: 'Current situation and squad context', zh: '当前局势与队伍上下文' } as const;
-const DIE_HEADERS = { en: 'Destiny Dice Roll (0-40)', zh: '命运掷骰结果 (0-40)' } as const;
+import { EVALUATION_CONTEXT_HEADER, EVALUATION_DIE_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
 
 type Gauge = 'hp' | 'mp' | 'bond' | 'portal';
 
@@ -68,8 +67,8 @@ const REASONINGS: Record<'good' | 'mixed' | 'bad', readonly { zh: string; en: st
 };
 
 function readDie(content: string, lang: Language): number {
-  const at = content.indexOf(DIE_HEADERS[lang]);
-  const match = at < 0 ? null : /:\s*(\d+)/.exec(content.slice(at + DIE_HEADERS[lang].length));
+  const at = content.indexOf(EVALUATION_DIE_HEADER[lang]);
+  const match = at < 0 ? null : /:\s*(\d+)/.exec(content.slice(at + EVALUATION_DIE_HEADER[lang].length));
   const die = match ? Number(match[1]) : 20;
   return Math.max(0, Math.min(40, die));
 }
@@ -141,7 +140,7 @@ function proposedDeltas(total: number, camp: boolean, party: Record<string, unkn
 }
 
 export function buildEvalReply(content: string, lang: Language, random: Random): EvalReply {
-  const context = readJsonAfter(content, EVAL_CONTEXT_HEADERS[lang]) ?? {};
+  const context = readJsonAfter(content, EVALUATION_CONTEXT_HEADER[lang]) ?? {};
   const camp = context.current_node_type === 'npc_camp';
   const action = readAction(content);
   const rule = MODE_RULES.find((entry) => entry.words.test(action)) ?? DEFAULT_MODE;

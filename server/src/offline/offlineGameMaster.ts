@@ -1,19 +1,20 @@
+import { EVALUATION_CONTEXT_HEADER, LEDGER_REQUEST_HEADER, TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER, type LocalizedHeader } from '../../../gamemaster/prompts/requestHeaders.ts';
 import type { ChatRequest } from '../chatTypes.ts';
-import { buildEvalReply, EVAL_CONTEXT_HEADERS } from './offlineEval.ts';
-import { buildLedgerReply, LEDGER_REQUEST_LINES } from './offlineLedger.ts';
+import { buildEvalReply } from './offlineEval.ts';
+import { buildLedgerReply } from './offlineLedger.ts';
 import { buildSpineReply, SPINE_MARKERS } from './offlineSpine.ts';
 import { randomForRequest, type Language } from './offlineText.ts';
-import { buildTurnReply, readTurnFacts, TURN_CONTEXT_HEADERS, TURN_INSTRUCTION_HEADERS } from './offlineTurn.ts';
+import { buildTurnReply, readTurnFacts } from './offlineTurn.ts';
 
 export interface OfflineGameMasterOptions {
   /** Same seed and same request give the same reply. */
   seed: string | null;
 }
 
-const MARKERS: Record<ChatRequest['task'], { en: string; zh: string }> = {
-  turn: TURN_CONTEXT_HEADERS,
-  eval: EVAL_CONTEXT_HEADERS,
-  investigation: LEDGER_REQUEST_LINES,
+const MARKERS: Record<ChatRequest['task'], LocalizedHeader> = {
+  turn: TURN_CONTEXT_HEADER,
+  eval: EVALUATION_CONTEXT_HEADER,
+  investigation: LEDGER_REQUEST_HEADER,
   spine: SPINE_MARKERS,
 };
 
@@ -32,7 +33,7 @@ function userMessage(request: ChatRequest): string {
 
 /** The turn's control text: what follows the runtime header of the user message. */
 function instructionOf(content: string, lang: Language): string {
-  const at = content.indexOf(TURN_INSTRUCTION_HEADERS[lang]);
+  const at = content.indexOf(TURN_INSTRUCTION_HEADER[lang]);
   return at < 0 ? '' : content.slice(at);
 }
 

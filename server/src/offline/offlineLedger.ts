@@ -1,3 +1,4 @@
+import { LEDGER_REQUEST_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
 import { isNodeType, type NodeType } from './choicePools.ts';
 import { themeIdOfTitle } from './contentIndex.ts';
 import { fillLine } from './lineFill.ts';
@@ -6,7 +7,6 @@ import { GROUP_SCENES } from './portalScenes.ts';
 import { sceneEntry, type ScenePhrase } from './sceneTable.ts';
 import type { Group } from './storyLines.ts';
 
-export const LEDGER_REQUEST_LINES = { en: 'Please organize the evidence ledger after this turn:', zh: '请整理本回合结束后的证据账本：' } as const;
 
 const LIST_LIMIT = 8;
 const ENTRY_LIMIT = 80;
@@ -47,7 +47,7 @@ function withEntry(list: string[], entry: string): string[] {
  * drawn from what is in the scene; when the turn closed the node, they give way to one fact.
  */
 export function buildLedgerReply(content: string, lang: Language): LedgerReply {
-  const input = readJsonAfter(content, LEDGER_REQUEST_LINES[lang]) ?? {};
+  const input = readJsonAfter(content, LEDGER_REQUEST_HEADER[lang]) ?? {};
   const previous = asRecord(input.previous_state);
   const node = asRecord(input.node_context);
   const clean = (list: unknown) => asTextList(list).map((entry) => cut(entry.trim(), ENTRY_LIMIT)).filter((entry) => isStorySafe(entry, lang));

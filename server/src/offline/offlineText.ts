@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { leaksMetaCommentary } from '../../../gamemaster/metaLeakage.ts';
 
 export type Language = 'en' | 'zh';
 
@@ -7,15 +8,13 @@ export type Random = () => number;
 
 const HAN_PATTERN = /[\u3400-\u9fff]/;
 
-// Words that the game reads as commentary on its own machinery when they appear in story text.
-const META_LEAKAGE_PATTERN = /玩家输入|玩家选择|收到指令|听到指令|按照?指示|系统指令|运行时|prompt|此处为玩家输入|角色实际上并不知情|注：/i;
-
 export function containsHan(text: string): boolean {
   return HAN_PATTERN.test(text);
 }
 
+/** Whether the game would read `text` as commentary on its own machinery. */
 export function leaksMeta(text: string): boolean {
-  return META_LEAKAGE_PATTERN.test(text);
+  return leaksMetaCommentary(text);
 }
 
 /** Whether `text` may stand in story text of this language. */

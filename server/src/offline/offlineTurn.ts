@@ -1,5 +1,7 @@
+import { normalizeChoiceComparisonText as comparisonText, textSimilarity as similarity } from '../../../gamemaster/choiceComparison.ts';
+import { DIRECTIVE_TEXTS_EN, DIRECTIVE_TEXTS_ZH, type LocalizedDirectiveTexts } from '../../../gamemaster/prompts/directiveTexts.ts';
+import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
 import { CHOICE_POOLS, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
-import { comparisonText, similarity } from './choiceComparison.ts';
 import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
 import { capitalised, fillLine } from './lineFill.ts';
 import { asRecord, asTextList, containsHan, cut, isStorySafe, t, type Language, type Random } from './offlineText.ts';
@@ -10,8 +12,6 @@ import * as LINES from './storyLines.ts';
 import type { Group, Outcome } from './storyLines.ts';
 import { voiceOf } from './voiceLines.ts';
 
-export const TURN_CONTEXT_HEADERS = { en: '[Structured Context JSON]', zh: '【结构化上下文 JSON】' } as const;
-export const TURN_INSTRUCTION_HEADERS = { en: '[Runtime Control Instructions]', zh: '【运行时控制指令】' } as const;
 
 type Phase = 'opening' | 'development' | 'convergence' | 'closure';
 const PHASES: readonly Phase[] = ['opening', 'development', 'convergence', 'closure'];
@@ -23,13 +23,13 @@ type Gauges = Record<Gauge, number>;
 const SIMILARITY_MARGIN = 0.5;
 const ECHO_LIMIT = 120;
 
-// The narrative-judgment labels of the runtime instruction, best first.
-const JUDGMENTS: readonly { en: string; zh: string; outcome: Outcome }[] = [
-  { en: '[Narrative Judgment: Critical Success]', zh: '【叙事判定：大成功】', outcome: 'good' },
-  { en: '[Narrative Judgment: Success with Cost]', zh: '【叙事判定：有代价的成功】', outcome: 'mixed' },
-  { en: '[Narrative Judgment: Success]', zh: '【叙事判定：成功】', outcome: 'good' },
-  { en: '[Narrative Judgment: Catastrophic Failure]', zh: '【叙事判定：灾难性失败】', outcome: 'bad' },
-  { en: '[Narrative Judgment: Failure]', zh: '【叙事判定：失败】', outcome: 'bad' },
+// How each narrative judgment of the runtime instruction lands, best first.
+const JUDGMENT_OUTCOMES: readonly { judgment: keyof LocalizedDirectiveTexts['judgment']; outcome: Outcome }[] = [
+  { judgment: 'critical_success', outcome: 'good' },
+  { judgment: 'mixed_success', outcome: 'mixed' },
+  { judgment: 'success', outcome: 'good' },
+  { judgment: 'catastrophic_failure', outcome: 'bad' },
+  { judgment: 'failure', outcome: 'bad' },
 ];
 
 /** What the reply is built from, read out of the turn request. */
@@ -93,7 +93,8 @@ function readGauges(value: unknown): Gauges | null {
 }
 
 function readOutcome(instruction: string): Outcome | null {
-  return JUDGMENTS.find((entry) => instruction.includes(entry.en) || instruction.includes(entry.zh))?.outcome ?? null;
+  const labels = (entry: (typeof JUDGMENT_OUTCOMES)[number]) => [DIRECTIVE_TEXTS_EN.judgment[entry.judgment].label, DIRECTIVE_TEXTS_ZH.judgment[entry.judgment].label];
+  return JUDGMENT_OUTCOMES.find((entry) => labels(entry).some((label) => instruction.includes(label)))?.outcome ?? null;
 }
 
 function isMasked(nodeType: NodeType, phase: Phase): boolean {
@@ -113,8 +114,8 @@ function themeFromLedger(nodeType: NodeType, entries: string[], lang: Language):
 
 /** Reads the facts of a turn request from its user message. */
 export function readTurnFacts(userContent: string, instruction: string, lang: Language): TurnFacts {
-  const headerAt = userContent.indexOf(TURN_CONTEXT_HEADERS[lang]);
-  const endAt = userContent.indexOf(TURN_INSTRUCTION_HEADERS[lang]);
+  const headerAt = userContent.indexOf(TURN_CONTEXT_HEADER[lang]);
+  const endAt = userContent.indexOf(TURN_INSTRUCTION_HEADER[lang]);
   let context: Record<string, unknown> = {};
   if (headerAt >= 0) {
     const open = userContent.indexOf('{', headerAt);

@@ -1,10 +1,6 @@
-import { APIRequestError, readAPIErrorMessage } from '../../../services/apiService';
-
-const DAILY_LIMIT_TEXT = 'daily turn limit reached';
-
-function isBackendFailure(error: unknown): error is APIRequestError {
-  return error instanceof APIRequestError;
-}
+import { isBackendFailure } from '../../../services/apiService';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../../../services/backendContract';
+import { readFailureText } from '../../../gamemaster/turnFailureKinds';
 
 /** A short code for analytics: the status, a time-out, or the failure's name. */
 export function getAnalyticsErrorCode(error: unknown): string {
@@ -15,8 +11,8 @@ export function getAnalyticsErrorCode(error: unknown): string {
   return 'unknown';
 }
 
+/** The backend refused the turn for the daily allowance: a 429, or its message. */
 export function isDailyTurnLimitError(error: unknown): boolean {
   if (!isBackendFailure(error)) return false;
-  if (error.status === 429) return true;
-  return readAPIErrorMessage(error).toLowerCase().includes(DAILY_LIMIT_TEXT);
+  return error.status === 429 || readFailureText(error).toLowerCase().includes(DAILY_TURN_LIMIT_MESSAGE.toLowerCase());
 }

@@ -1,5 +1,7 @@
 import { AnalyticsService, getSessionAnalyticsContext } from '../../../services/analyticsService';
+import type { TurnRoadOutcome } from '../../../gamemaster/turnRoad';
 import type { Session } from '../../../story/storyTypes';
+import { getAnalyticsErrorCode, isDailyTurnLimitError } from './generationFailure';
 
 /** What the analytics events of one action carry. */
 export interface ActionAnalytics {
@@ -36,4 +38,32 @@ export function actionProps(analytics: ActionAnalytics | undefined, text: string
     performer: analytics?.performer ?? null,
     riskLevel: analytics?.riskLevel ?? null,
   };
+}
+
+/** The result events of one action's turn road: success with its die and choices, or the failure's code. */
+export function trackTurnResult(
+  outcome: TurnRoadOutcome,
+  text: string,
+  analytics: ActionAnalytics | undefined,
+  storeSession: () => Session | null,
+): void {
+  if (outcome.kind === 'committed') {
+    trackPlayEvent('ai_turn_result', outcome.session, {
+      source: analytics?.source,
+      result: 'success',
+      props: {
+        ...actionProps(analytics, text),
+        diceTier: outcome.turn.dice_roll?.tier ?? null,
+        generatedChoiceCount: Array.isArray(outcome.turn.choices) ? outcome.turn.choices.length : 0,
+      },
+    });
+    return;
+  }
+  if (!('cause' in outcome)) return;
+  trackPlayEvent('ai_turn_result', storeSession(), {
+    source: analytics?.source,
+    result: 'fail',
+    props: { inputLength: analytics?.inputLength ?? text.trim().length, errorCode: getAnalyticsErrorCode(outcome.cause) },
+  });
+  if (isDailyTurnLimitError(outcome.cause)) trackPlayEvent('daily_turn_limit_hit', storeSession(), { source: analytics?.source });
 }

@@ -1,111 +1,28 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { AIService } from '../../../gamemaster/aiService';
-import type { ModelProfile } from '../../../services/apiService';
+import { gameMasterSteps, playTurn, type TurnRoadOutcome } from '../../../gamemaster/turnRoad';
 import { AnalyticsService } from '../../../services/analyticsService';
 import { onAppEvent } from '../../../services/eventBus';
 import { onDeviceWriteHealth } from '../../../services/storageMirror';
 import {
-  DEVICE_STORAGE_FAILURE_MESSAGE,
-  OPENING_ACTION_TEXT,
   SESSION_GENERATION_STATE_CHANGED_EVENT,
   SESSIONS_CHANGED_EVENT,
   SessionService,
 } from '../../../story/sessionService';
-import type { Language, Session } from '../../../story/storyTypes';
+import type { Session } from '../../../story/storyTypes';
 import type { ViewMode } from '../views/playViewTypes';
 import { buildStoryLogRows } from '../views/storyLogRows';
 import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts/blockedWords';
-import { DEVICE_STORAGE_MESSAGE, formatGenerationError } from '../../playTexts/generationErrors';
-import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
-import { getAnalyticsErrorCode, isDailyTurnLimitError } from './generationFailure';
-import { ensureGuestSession } from './guestSession';
-import { actionProps, trackPlayEvent, type ActionAnalytics } from './playAnalytics';
-import {
-  derivePlayValues,
-  isPortalId,
-  isRunEnded as sessionRunEnded,
-  needsIntroRecovery,
-  OPENING_MODEL_PROFILES,
-  resolveParty,
-  type PlayDerivedValues,
-} from './playSessionChecks';
+import { DEVICE_STORAGE_MESSAGE, formatGenerationFailureKind } from '../../playTexts/generationErrors';
+import { actionProps, trackPlayEvent, trackTurnResult, type ActionAnalytics } from './playAnalytics';
+import type { GenerationOptions, PlayController, PlayControllerInput } from './playControllerTypes';
+import { derivePlayValues, isRunEnded as sessionRunEnded, needsIntroRecovery } from './playSessionChecks';
+import { usePlayOpening } from './usePlayOpening';
 
-
-export interface GenerationOptions {
-  skipPlayerActionLog?: boolean;
-  analytics?: ActionAnalytics;
-  modelProfile?: ModelProfile;
-  suppressErrorToast?: boolean;
-  onError?: (error: unknown) => void;
-}
-
-/** The route parameters of the play screen, each a text or missing. */
-export interface PlayRouteParams {
-  sessionId?: string;
-  isContinuing?: string;
-  portalId?: string;
-  characterIds?: string;
-}
-
-export interface PlayNavigation {
-  /** Returns down the route stack to the given route. */
-  dismissTo: (path: '/' | '/characters' | '/continue') => void;
-  /** Replaces the current route with the play route naming a saved run. */
-  replaceWithSavedRun: (sessionId: string) => void;
-}
-
-export interface PlayControllerInput {
-  params: PlayRouteParams;
-  lang: Language;
-  t: (zh: string, en: string) => string;
-  navigation: PlayNavigation;
-}
-
-export interface PlayController extends PlayDerivedValues {
-  heldSession: Session | null;
-  inputText: string;
-  isGenerating: boolean;
-  isOpening: boolean;
-  openingError: string;
-  viewMode: ViewMode;
-  isViewSheetOpen: boolean;
-  isResultModalOpen: boolean;
-  toastText: string;
-  choicesCollapsed: boolean;
-  canRetry: boolean;
-  canUndo: boolean;
-  /** The story log yields at least one row (a player action, a judgment or a story event). */
-  hasLogRows: boolean;
-  /** Chat mode's rule for showing the controls block. */
-  showControls: boolean;
-  followedSessionId: string | null;
-  /** Set when the player acted or undid while scene mode was shown. */
-  actedFromScene: { current: boolean };
-  /** Set when the last generation started in scene mode failed. */
-  sceneGenerationFailed: { current: boolean };
-  setInputText: (text: string) => void;
-  setViewMode: (mode: ViewMode) => void;
-  setIsViewSheetOpen: (open: boolean) => void;
-  setIsResultModalOpen: (open: boolean) => void;
-  setChoicesCollapsed: (collapsed: boolean) => void;
-  generateAIResponse: (text: string, sessionId?: string, options?: GenerationOptions) => Promise<boolean>;
-  handleSend: (text?: string, analytics?: ActionAnalytics) => Promise<void>;
-  handleRetry: () => Promise<void>;
-  handleUndo: () => void;
-  showToast: (text: string) => void;
-  refreshSession: (id: string) => Session | null;
-  recoverMissingIntro: (session: Session) => Promise<boolean>;
-  handleBootstrapRetry: () => Promise<void>;
-  handleBootstrapBack: () => Promise<void>;
-}
 
 export const TOAST_DURATION_MS = 2600;
 /** A second Undo within this time of the first is the same tap repeated, not a second take-back. */
 export const UNDO_REPEAT_GUARD_MS = 500;
-export const SESSION_REMOVED_MESSAGE = 'Session was removed before the AI turn could be committed.';
-export const EXTRACTION_FAILURE_WARNING = 'Async investigation extraction failed.';
-export const DISCARD_FAILURE_WARNING = 'Failed to discard pending opening session.';
 
 function takeBackFlags(id: string | null): { canRetry: boolean; canUndo: boolean } {
   if (id === null) return { canRetry: false, canUndo: false };
@@ -121,8 +38,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   const [heldSession, setHeldSessionState] = useState<Session | null>(null);
   const [inputText, setInputTextState] = useState('');
   const [generatingState, setIsGeneratingState] = useState(false);
-  const [isOpening, setIsOpening] = useState(true);
-  const [openingError, setOpeningError] = useState('');
   const [viewMode, setViewModeState] = useState<ViewMode>('chat');
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
@@ -144,8 +59,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     latest.current = { lang, t, params, navigation };
   });
 
-  const initializeStarted = useRef(false);
-  const introRecoveryMarker = useRef<string | null>(null);
   const screenViewMarker = useRef<string | null>(null);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actedFromScene = useRef(false);
@@ -214,7 +127,7 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
       const sceneShown = viewModeRef.current === 'scene';
       const analytics = options.analytics;
       const record = analytics?.isSystem !== true;
-      const skipLog = options.skipPlayerActionLog === true;
+      const logs = options.skipPlayerActionLog !== true;
       const storeSession = () => SessionService.getSession(id) ?? heldRef.current;
 
       if (containsBlockedNsfwLanguage(text)) {
@@ -227,85 +140,52 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
         showToast(NSFW_BLOCK_MESSAGE);
         return false;
       }
-
       if (sceneShown) {
         actedFromScene.current = true;
         sceneGenerationFailed.current = false;
       }
 
-      if (!SessionService.beginSessionGeneration(id)) {
+      const settle = (outcome: TurnRoadOutcome) => {
+        if (outcome.kind === 'committed') {
+          if (record) trackTurnResult(outcome, text, analytics, storeSession);
+          setCollapsedTurnKey(null);
+          refreshSession(id);
+          void outcome.ledger.then((written) => {
+            if (written) refreshSession(id);
+          });
+          sceneGenerationFailed.current = false;
+          return;
+        }
+        if (!('cause' in outcome)) return;
+        if (logs) refreshSession(id);
+        options.onError?.(outcome.cause);
+        if (record) trackTurnResult(outcome, text, analytics, storeSession);
+        sceneGenerationFailed.current = sceneShown;
+        if (options.suppressErrorToast !== true) showToast(formatGenerationFailureKind(outcome.failure, latest.current.t));
+      };
+      const outcome = await playTurn({
+        sessionId: id,
+        action: text,
+        store: SessionService,
+        gameMaster: gameMasterSteps,
+        language: latest.current.lang,
+        modelProfile: options.modelProfile,
+        actionAlreadyLogged: !logs,
+        onLocked: () => {
+          if (record) {
+            trackPlayEvent('player_action_submit', storeSession(), { source: analytics?.source, props: actionProps(analytics, text) });
+          }
+          setIsGenerating(true);
+        },
+        onActionLogged: () => refreshSession(id),
+        onSettled: settle,
+      });
+      if (outcome.kind === 'locked') {
         showToast(latest.current.t('上一条消息还在生成中', 'A response is already generating.'));
         return false;
       }
-
-      try {
-        if (record) {
-          trackPlayEvent('player_action_submit', storeSession(), {
-            source: analytics?.source,
-            props: actionProps(analytics, text),
-          });
-        }
-        setIsGenerating(true);
-        if (!skipLog) {
-          SessionService.addPlayerAction(id, text);
-          refreshSession(id);
-        }
-
-        try {
-          // No model request for an action the device could not store.
-          if (!skipLog && !(await SessionService.whenStoredOnDevice())) throw new Error(DEVICE_STORAGE_FAILURE_MESSAGE);
-          const turnLang: Language = SessionService.getSession(id)?.lang ?? latest.current.lang;
-          const turnData = await AIService.generateTurn(id, text, turnLang, {
-            modelProfile: options.modelProfile ?? 'default',
-          });
-          const committed = SessionService.addAITurn(id, turnData);
-          if (!committed) throw new Error(SESSION_REMOVED_MESSAGE);
-          if (record) {
-            trackPlayEvent('ai_turn_result', committed, {
-              source: analytics?.source,
-              result: 'success',
-              props: {
-                ...actionProps(analytics, text),
-                diceTier: turnData.dice_roll?.tier ?? null,
-                generatedChoiceCount: Array.isArray(turnData.choices) ? turnData.choices.length : 0,
-              },
-            });
-          }
-          setCollapsedTurnKey(null);
-          refreshSession(id);
-          const version = SessionService.getSessionMutationVersion(id);
-          void AIService.queueInvestigationExtraction(committed, text, version, turnLang).then(
-            (written) => {
-              if (written) refreshSession(id);
-            },
-            (error: unknown) => console.warn(EXTRACTION_FAILURE_WARNING, error),
-          );
-          sceneGenerationFailed.current = false;
-          return true;
-        } catch (error) {
-          if (!skipLog) {
-            SessionService.removeLastPlayerAction(id);
-            refreshSession(id);
-          }
-          options.onError?.(error);
-          if (record) {
-            trackPlayEvent('ai_turn_result', storeSession(), {
-              source: analytics?.source,
-              result: 'fail',
-              props: { inputLength: analytics?.inputLength ?? text.trim().length, errorCode: getAnalyticsErrorCode(error) },
-            });
-            if (isDailyTurnLimitError(error)) {
-              trackPlayEvent('daily_turn_limit_hit', storeSession(), { source: analytics?.source });
-            }
-          }
-          sceneGenerationFailed.current = sceneShown;
-          if (options.suppressErrorToast !== true) showToast(formatGenerationError(error, latest.current.t));
-          return false;
-        }
-      } finally {
-        SessionService.endSessionGeneration(id);
-        setIsGenerating(SessionService.isSessionGenerating(id));
-      }
+      setIsGenerating(SessionService.isSessionGenerating(id));
+      return outcome.kind === 'committed';
     },
     [refreshSession, setIsGenerating, showToast],
   );
@@ -356,117 +236,16 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     if (SessionService.undoLastTurn(held.id)) refreshSession(held.id);
   }, [refreshSession]);
 
-  const recoverMissingIntro = useCallback(
-    async (session: Session): Promise<boolean> => {
-      const current = SessionService.getSession(session.id) ?? session;
-      const skipPlayerActionLog = Array.isArray(current.storyLog) && current.storyLog.length > 0;
-      setOpeningError('');
-      setIsOpening(true);
-      introRecoveryMarker.current = session.id;
-      try {
-        let failure: { error: unknown } | null = null;
-        for (const modelProfile of OPENING_MODEL_PROFILES) {
-          failure = null;
-          const ok = await generateAIResponse(OPENING_ACTION_TEXT, session.id, {
-            skipPlayerActionLog,
-            analytics: { source: 'system_intro', isSystem: true },
-            modelProfile,
-            suppressErrorToast: true,
-            onError: (error) => {
-              failure = { error };
-            },
-          });
-          if (ok) {
-            refreshSession(session.id);
-            setOpeningError('');
-            return true;
-          }
-        }
-        const { t: translate } = latest.current;
-        const last = failure as { error: unknown } | null;
-        setOpeningError(
-          last !== null ? formatGenerationError(last.error, translate) : translate(OPENING_FAILED_TEXT_ZH, OPENING_FAILED_TEXT_EN),
-        );
-        return false;
-      } finally {
-        setIsOpening(false);
-      }
-    },
-    [generateAIResponse, refreshSession],
-  );
-
-  // The one-time start of the screen: resume the named run, or create a new one, then make sure of its opening.
-  useEffect(() => {
-    if (initializeStarted.current) return;
-    initializeStarted.current = true;
-    const { params: route, navigation: nav, lang: interfaceLang } = latest.current;
-    const initialize = async () => {
-      try {
-        await ensureGuestSession();
-        if (route.isContinuing === 'true' && typeof route.sessionId === 'string') {
-          let session = SessionService.getSession(route.sessionId);
-          if (!session) {
-            await SessionService.loadFromDisk();
-            session = SessionService.getSession(route.sessionId);
-          }
-          if (!session) {
-            nav.dismissTo('/continue');
-            return;
-          }
-          setHeldSession(session);
-          setOpeningError('');
-          if (needsIntroRecovery(session)) await recoverMissingIntro(session);
-          return;
-        }
-        if (!isPortalId(route.portalId) || typeof route.characterIds !== 'string') {
-          nav.dismissTo('/');
-          return;
-        }
-        const party = resolveParty(route.characterIds);
-        if (party.length === 0) {
-          nav.dismissTo('/characters');
-          return;
-        }
-        const session = SessionService.createSession(route.portalId, party, interfaceLang);
-        setHeldSession(session);
-        setOpeningError('');
-        if (await recoverMissingIntro(session)) nav.replaceWithSavedRun(session.id);
-      } finally {
-        setIsOpening(false);
-      }
-    };
-    void initialize();
-  }, [recoverMissingIntro, setHeldSession]);
-
-  // A held run that comes to need its opening gets one automatic attempt per screen.
-  useEffect(() => {
-    if (isOpening || isGenerating || !heldSession) return;
-    if (!needsIntroRecovery(heldSession) || introRecoveryMarker.current === heldSession.id) return;
-    introRecoveryMarker.current = heldSession.id;
-    void recoverMissingIntro(heldSession);
-  }, [isOpening, isGenerating, heldSession, recoverMissingIntro]);
-
-  const handleBootstrapRetry = useCallback(async (): Promise<void> => {
-    const held = heldRef.current;
-    if (!held || generatingRef.current || !needsIntroRecovery(held)) return;
-    const ok = await recoverMissingIntro(held);
-    if (ok && latest.current.params.isContinuing !== 'true') latest.current.navigation.replaceWithSavedRun(held.id);
-  }, [recoverMissingIntro]);
-
-  const handleBootstrapBack = useCallback(async (): Promise<void> => {
-    const held = heldRef.current;
-    const current = held ? (SessionService.getSession(held.id) ?? held) : null;
-    if (current && current.isPendingOpening === true && needsIntroRecovery(current)) {
-      try {
-        await SessionService.deleteSession(current.id);
-      } catch (error) {
-        console.warn(DISCARD_FAILURE_WARNING, error);
-      }
-    }
-    const { params: route, navigation: nav } = latest.current;
-    nav.dismissTo(route.isContinuing !== 'true' ? '/characters' : '/continue');
-  }, []);
-
+  const { isOpening, openingError, recoverMissingIntro, handleBootstrapRetry, handleBootstrapBack } = usePlayOpening({
+    generateAIResponse,
+    refreshSession,
+    setHeldSession,
+    heldRef,
+    generatingRef,
+    latest,
+    heldSession,
+    isGenerating,
+  });
 
   // Follows the store's busy state, so a turn started elsewhere keeps the controls disabled.
   useEffect(() => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { CHOICE_POOLS, NODE_TYPES } from '../choicePools.ts';
-import { comparisonText, similarity, tokens } from '../choiceComparison.ts';
+import { normalizeChoiceComparisonText as comparisonText, textSimilarity as similarity, tokenizeChoiceComparisonText as tokens } from '../../../../gamemaster/choiceComparison.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
 import { THEME_LIBRARY } from '../../../../content/themeLibrary.ts';
 import { fillLine } from '../lineFill.ts';

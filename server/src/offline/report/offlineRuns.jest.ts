@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { PORTAL_IDS, type PortalId } from '../../../../content/themeTypes';
 import { CONVERGENCE_ENCOUNTER_CONTEXT, MASKED_ENCOUNTER_CONTEXT } from '../../../../gamemaster/prompts/encounterContextTexts';
-import { AIService } from '../../../../gamemaster/aiService';
+import { gameMasterSteps, playTurn } from '../../../../gamemaster/turnRoad';
 import { AnalyticsService } from '../../../../services/analyticsService';
 import { AuthService } from '../../../../services/authService';
 import { createMemoryDeviceStore } from '../../../../services/deviceKeyValueStoreTypes';
@@ -126,12 +126,11 @@ export async function playRun(plan: RunPlan): Promise<RunMeasures> {
   let turns = 0;
   let lowestHp = session.partyState.hp;
   while (!(session.isGameOver || session.currentNodeIndex >= session.route.length) && turns < MAX_TURNS) {
-    SessionService.addPlayerAction(session.id, action);
     const node = session.route[session.currentNodeIndex];
-    const turn = await AIService.generateTurn(session.id, action, plan.lang);
-    const committed = SessionService.addAITurn(session.id, turn);
-    if (committed === null) throw new Error('turn was not committed');
-    await AIService.queueInvestigationExtraction(committed, action, SessionService.getSessionMutationVersion(session.id), plan.lang);
+    const outcome = await playTurn({ sessionId: session.id, action, store: SessionService, gameMaster: gameMasterSteps, language: plan.lang });
+    if (outcome.kind !== 'committed') throw new Error(`turn was not committed: ${outcome.kind}`);
+    const { turn } = outcome;
+    await outcome.ledger;
     turns += 1;
     session = SessionService.getSession(session.id) as Session;
     lowestHp = Math.min(lowestHp, session.partyState.hp);

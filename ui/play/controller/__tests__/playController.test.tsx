@@ -1,7 +1,8 @@
 // The play screen's controller over the real session store and turn pipeline, against a scripted relay.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { AIService } from '../../../../gamemaster/aiService';
+import { gameMasterSteps } from '../../../../gamemaster/turnRoad';
+import { createFaultyDevice } from '../../../../gamemaster/testing/saveFaults';
 import { createScriptedRelay, type ScriptedRelay } from '../../../../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../../../../services/analyticsService';
 import { APIRequestError } from '../../../../services/apiService';
@@ -14,10 +15,12 @@ import { CHARACTERS } from '../../../../story/characters';
 import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionService';
 import { resetSessionStoreState } from '../../../../story/sessionStore';
 import type { Session, TurnData } from '../../../../story/storyTypes';
-import { UNDO_REPEAT_GUARD_MS, usePlayController, type PlayNavigation, type PlayRouteParams } from '../usePlayController';
+import { DEVICE_STORAGE_MESSAGE } from '../../../playTexts/generationErrors';
+import type { PlayNavigation, PlayRouteParams } from '../playControllerTypes';
+import { UNDO_REPEAT_GUARD_MS, usePlayController } from '../usePlayController';
 
 const t = (_zh: string, en: string) => en;
-const realGenerateTurn = AIService.generateTurn;
+const realGenerateTurn = gameMasterSteps.generateSessionTurn;
 
 let relay: ScriptedRelay;
 let navigation: { dismissTo: jest.Mock; replaceWithSavedRun: jest.Mock } & PlayNavigation;
@@ -69,7 +72,7 @@ async function resumeOpenedRun() {
 }
 
 function failingTurns(...failures: unknown[]) {
-  const spy = jest.spyOn(AIService, 'generateTurn');
+  const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
   for (const failure of failures) spy.mockRejectedValueOnce(failure);
   spy.mockImplementation(realGenerateTurn);
   return spy;
@@ -142,7 +145,7 @@ describe('opening a new run', () => {
   it('ends at once with the default text when the lock is held elsewhere, and Retry opening waits for it', async () => {
     const session = SessionService.createSession('forest', [CHARACTERS[0]], 'en');
     SessionService.beginSessionGeneration(session.id);
-    const spy = jest.spyOn(AIService, 'generateTurn');
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
     const view = mount({ sessionId: session.id, isContinuing: 'true' });
     await waitFor(() => expect(view.result.current.isOpening).toBe(false));
     expect(spy).not.toHaveBeenCalled();
@@ -245,7 +248,7 @@ describe('the turn road', () => {
 
   it('sends nothing for a text of spaces, and refuses a second tap while the first turn runs', async () => {
     const { view } = await resumeOpenedRun();
-    const spy = jest.spyOn(AIService, 'generateTurn');
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
     await act(() => view.result.current.handleSend('   '));
     expect(spy).not.toHaveBeenCalled();
     await act(async () => {
@@ -295,7 +298,7 @@ describe('the turn road', () => {
 
   it('fails the commit when the run is deleted while its turn is generated', async () => {
     const { view, id } = await resumeOpenedRun();
-    jest.spyOn(AIService, 'generateTurn').mockImplementationOnce(async (...args) => {
+    jest.spyOn(gameMasterSteps, 'generateSessionTurn').mockImplementationOnce(async (...args) => {
       const turn: TurnData = await realGenerateTurn(...args);
       await SessionService.deleteSession(id);
       return turn;
@@ -304,6 +307,28 @@ describe('the turn road', () => {
     expect(view.result.current.toastText).toBe('This save changed while generating. Reload and try again.');
     expect(SessionService.getSession(id)).toBeNull();
     expect(SessionService.isSessionGenerating(id)).toBe(false);
+  });
+
+  it('asks no model for an action the device cannot store, takes it out and tells the player', async () => {
+    const device = createFaultyDevice();
+    resetStorageMirror();
+    resetSessionStoreState();
+    setDeviceKeyValueStore(device.store);
+    await hydrateStorage();
+    const { view, id } = await resumeOpenedRun();
+    device.fault = 'reject-writes';
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
+    let ok = true;
+    await act(async () => {
+      ok = await view.result.current.generateAIResponse('Climb the oak');
+    });
+    expect(ok).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+    expect(view.result.current.toastText).toBe(DEVICE_STORAGE_MESSAGE.en);
+    expect(logShape(SessionService.getSession(id))).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    expect(logShape(view.result.current.heldSession)).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    expect(SessionService.isSessionGenerating(id)).toBe(false);
+    expect(eventsNamed('ai_turn_result').at(-1)).toMatchObject({ result: 'fail' });
   });
 
   it('puts the run back exactly as it was when Retry cannot regenerate the turn', async () => {
@@ -323,9 +348,9 @@ describe('the turn road', () => {
   it('regenerates the last turn on Retry with the same action', async () => {
     const { view, id } = await resumeOpenedRun();
     await act(() => view.result.current.handleSend('Light a torch'));
-    const spy = jest.spyOn(AIService, 'generateTurn');
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
     await act(() => view.result.current.handleRetry());
-    expect(spy).toHaveBeenCalledWith(id, 'Light a torch', 'en', { modelProfile: 'default' });
+    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ id }), 'Light a torch', 'en', { modelProfile: 'default' });
     expect(logShape(SessionService.getSession(id))).toEqual([OPENING_ACTION_TEXT, 'AI', 'Light a torch', 'AI']);
     expect(eventsNamed('player_action_submit')[1]).toMatchObject({ source: 'retry', props: { inputLength: 13 } });
   });
@@ -354,7 +379,7 @@ describe('the turn road', () => {
       order.push(`restore:${StorageService.getStoredPlayerId() ?? 'none'}`);
       return null;
     });
-    jest.spyOn(AIService, 'generateTurn').mockImplementation(async (...args) => {
+    jest.spyOn(gameMasterSteps, 'generateSessionTurn').mockImplementation(async (...args) => {
       order.push('turn');
       return realGenerateTurn(...args);
     });
@@ -392,7 +417,7 @@ describe('the turn road', () => {
     }
     expect(view.result.current.isRunEnded).toBe(true);
     expect(view.result.current.heldSession?.isGameOver).toBe(true);
-    const spy = jest.spyOn(AIService, 'generateTurn');
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
     await act(() => view.result.current.handleSend('Press on'));
     expect(spy).not.toHaveBeenCalled();
     expect(view.result.current.isResultModalOpen).toBe(true);
@@ -407,7 +432,7 @@ describe('the turn road', () => {
       pending = other.result.current.handleSend('Scout ahead');
     });
     expect(view.result.current.isGenerating).toBe(true);
-    const spy = jest.spyOn(AIService, 'generateTurn');
+    const spy = jest.spyOn(gameMasterSteps, 'generateSessionTurn');
     await act(() => view.result.current.handleSend('Hide'));
     // The other screen's turn may reach the pipeline meanwhile; this screen's action never does.
     expect(spy.mock.calls.map((call) => call[1])).not.toContain('Hide');
@@ -479,7 +504,7 @@ describe('around the turn road', () => {
 
   it('keeps the committed turn when the ledger extraction fails, and shows a written ledger', async () => {
     const { view, id } = await resumeOpenedRun();
-    jest.spyOn(AIService, 'queueInvestigationExtraction').mockRejectedValueOnce(new Error('ledger down'));
+    jest.spyOn(gameMasterSteps, 'extractTurnLedger').mockRejectedValueOnce(new Error('ledger down'));
     await act(() => view.result.current.handleSend('Read the runes'));
     await waitFor(() => expect(console.warn).toHaveBeenCalledWith('Async investigation extraction failed.', expect.any(Error)));
     expect(logShape(SessionService.getSession(id)).slice(2)).toEqual(['Read the runes', 'AI']);

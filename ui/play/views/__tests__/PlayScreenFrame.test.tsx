@@ -464,8 +464,9 @@ describe('PlayScreenFrame chat log after scene mode', () => {
     resetStorageMirror();
     setDeviceKeyValueStore(createMemoryDeviceStore());
     storage.setItem('keldrum_player_id', 'guest_p1');
-    for (let step = 1; step <= 7; step += 1) completeTutorialStep(step);
+    // Before the steps are completed, so their events never reach the queue and its timer.
     jest.spyOn(AnalyticsService, 'track').mockImplementation(() => undefined);
+    for (let step = 1; step <= 7; step += 1) completeTutorialStep(step);
     jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(({ offset }) => scrollTo(offset));
     jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => scrollTo(1e6));
   });

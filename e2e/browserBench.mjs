@@ -1,8 +1,8 @@
 // One typed turn in Chromium against the reference server, with no other saves and with 50 stored
 // runs: time from the send tap until the turn is committed and the input is open again.
 // Part of `npm run bench`; prints the median of several turns each.
-import { launchBrowser, startServer } from '../e2e/browserServer.mjs';
-import { openRun } from '../e2e/runPages.mjs';
+import { launchBrowser, startServer } from './browserServer.mjs';
+import { openRun } from './runPages.mjs';
 
 const TURNS = 7;
 const STORED_RUNS = 50;

@@ -1,15 +1,15 @@
-// A device store and a backend that fail on demand, an app restart, and the turn road as the play
-// screen runs it: shared by the fault tests and the fault campaign script.
-import { AIService } from '../../gamemaster/aiService';
-import { createScriptedRelay } from '../../gamemaster/testing/scriptedRelay';
+// A device store and a backend that fail on demand, an app restart, and the play screen's turn road run
+// on them: shared by the fault tests and the fault campaign script.
+import { gameMasterSteps, playTurn, type TurnRoadGameMaster } from '../turnRoad';
+import { createScriptedRelay } from './scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
 import type { DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
-import { CHARACTERS } from '../characters';
-import { DEVICE_STORAGE_FAILURE_MESSAGE, OPENING_ACTION_TEXT, SessionService } from '../sessionService';
-import { resetSessionStoreState, resumeSessionStore } from '../sessionStore';
-import type { Session } from '../storyTypes';
+import { CHARACTERS } from '../../story/characters';
+import { OPENING_ACTION_TEXT, SessionService } from '../../story/sessionService';
+import { resetSessionStoreState, resumeSessionStore } from '../../story/sessionStore';
+import type { Session } from '../../story/storyTypes';
 
 export type DeviceFault = 'none' | 'reject-writes' | 'reject-reads' | 'slow';
 
@@ -179,13 +179,45 @@ export const FAULT_PARTY = CHARACTERS.slice(0, 3).map((character) => ({ ...chara
 /** The app's process: a restart starts a new one on the same device and backend. */
 export interface AppProcess {
   epoch: number;
+  device: FaultyDevice | null;
 }
 
-const processState: AppProcess = { epoch: 0 };
+const processState: AppProcess = { epoch: 0, device: null };
+
+/** What the harness saw of the road: model requests for a turn whose action the device did not hold. */
+export const roadAudit = { askedBeforeStored: 0 };
+
+/** The run's last log entry as the device holds it. */
+function lastStoredEntry(device: FaultyDevice, id: string): unknown {
+  for (const text of device.data.values()) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (!Array.isArray(value)) continue;
+    const run = (value as { id?: unknown; storyLog?: unknown }[]).find((record) => record?.id === id);
+    if (run && Array.isArray(run.storyLog)) return run.storyLog[run.storyLog.length - 1];
+  }
+  return undefined;
+}
+
+/** The game master's steps, noting each turn asked before its action was on the device. */
+const auditedGameMaster: TurnRoadGameMaster = {
+  generateSessionTurn: (session, action, ...rest) => {
+    const last = processState.device ? lastStoredEntry(processState.device, session.id) : undefined;
+    const held = (last as { type?: unknown; content?: unknown } | undefined)?.type === 'player_action' && (last as { content?: unknown }).content === action;
+    if (!held) roadAudit.askedBeforeStored += 1;
+    return gameMasterSteps.generateSessionTurn(session, action, ...rest);
+  },
+  extractTurnLedger: (...args) => gameMasterSteps.extractTurnLedger(...args),
+};
 
 /** Starts the app anew on the device: an empty mirror loaded from the device, a fresh store. */
 export async function restartApp(device: FaultyDevice, backend: FakeBackend): Promise<void> {
   processState.epoch += 1;
+  processState.device = device;
   device.cutOff();
   backend.dropHeld();
   resetStorageMirror();
@@ -201,32 +233,21 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
 
 export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';
 
-/** One action's road as the play screen runs it; `onCommitted` sees each committed turn. */
+/** One action on the play screen's turn road; `onCommitted` sees each committed turn. */
 export async function playTurnRoad(id: string, action: string, onCommitted?: (session: Session) => void): Promise<RoadResult> {
   const epoch = processState.epoch;
-  if (!SessionService.beginSessionGeneration(id)) return 'locked';
-  try {
-    SessionService.addPlayerAction(id, action);
-    try {
-      if (!(await SessionService.whenStoredOnDevice())) throw new Error(DEVICE_STORAGE_FAILURE_MESSAGE);
-      if (epoch !== processState.epoch) return 'cut-off';
-      const session = SessionService.getSession(id);
-      const turn = await AIService.generateTurn(id, action, session?.lang ?? 'en');
-      if (epoch !== processState.epoch) return 'cut-off';
-      const committed = SessionService.addAITurn(id, turn);
-      if (!committed) throw new Error('Session was removed before the AI turn could be committed.');
-      onCommitted?.(committed);
-      const version = SessionService.getSessionMutationVersion(id);
-      void AIService.queueInvestigationExtraction(committed, action, version, committed.lang).catch(() => false);
-      return 'committed';
-    } catch (error) {
-      if (epoch !== processState.epoch) return 'cut-off';
-      SessionService.removeLastPlayerAction(id);
-      return error instanceof Error && error.message === DEVICE_STORAGE_FAILURE_MESSAGE ? 'storage-failed' : 'generation-failed';
-    }
-  } finally {
-    if (epoch === processState.epoch) SessionService.endSessionGeneration(id);
-  }
+  const outcome = await playTurn({
+    sessionId: id,
+    action,
+    store: SessionService,
+    gameMaster: auditedGameMaster,
+    language: 'en',
+    ended: () => epoch !== processState.epoch,
+    onSettled: (settled) => {
+      if (settled.kind === 'committed') onCommitted?.(settled.session);
+    },
+  });
+  return outcome.kind === 'over' ? 'generation-failed' : outcome.kind;
 }
 
 /** A new run with its opening committed, or null when the opening could not be played. */

@@ -1,4 +1,4 @@
-import { parseJSONObject, readReplyObject } from '../jsonReply';
+import { parseJSONObject, readReplyObject } from '../modelReplyJson';
 
 const TURN = { story_events: [{ type: 'narration', content: 'Rain {falls} on the "gate".' }], choices: [] };
 const TURN_TEXT = JSON.stringify(TURN, null, 2);

@@ -132,7 +132,7 @@ export default function CharacterSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/portals'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: LIST_END_PADDING }]} testID="characters-list">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 128 + bottomInset }]} testID="characters-list">
         <View style={styles.slots}>
           {slots.map((member, index) => (
             <PartySlot key={member?.id ?? `empty-${index}`} index={index} member={member} displayName={parseI18n} onRemove={tapCharacter} />
@@ -185,9 +185,6 @@ export default function CharacterSelectionScreen() {
     </View>
   );
 }
-
-/** Room under the last row of the list, which ends at the top of the bottom bar. */
-const LIST_END_PADDING = 20;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },

@@ -53,7 +53,7 @@ export default function PortalSelectionScreen() {
         onBack={() => backGuard.leaveOnce(() => router.dismissTo('/'))}
         backDisabled={backGuard.leaving}
       />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: LIST_END_PADDING }]} testID="portal-list">
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 128 + bottomInset }]} testID="portal-list">
         {PORTAL_CARDS.map((portal) => (
           <PortalChoiceCard key={portal.id} portal={portal} chosen={chosen === portal.id} onPress={() => choose(portal.id)} />
         ))}
@@ -69,9 +69,6 @@ export default function PortalSelectionScreen() {
     </View>
   );
 }
-
-/** Room under the last row of the list, which ends at the top of the bottom bar. */
-const LIST_END_PADDING = 20;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },

@@ -18,7 +18,7 @@ export const COMPACT_WINDOW_HEIGHT = 720;
 const QUICK_HEIGHT = 40;
 const SEND_SIZE = 44;
 /** Drawn height of the choices toggle; its touch area reaches up over the space above it. */
-const TOGGLE_HEIGHT = 24;
+const TOGGLE_HEIGHT = 20;
 
 /** The views that coachmarks measure inside the controls block; all optional. */
 export interface ControlTargets {
@@ -204,7 +204,7 @@ const TOGGLE_ROOM = MIN_TOUCH_SIZE - TOGGLE_HEIGHT;
 
 const styles = StyleSheet.create({
   block: { gap: 10 },
-  blockCompact: { gap: 7 },
+  blockCompact: { gap: 6 },
   banner: { alignItems: 'center', paddingVertical: 14 },
   bannerText: { fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
   toggle: {
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   choiceCardCompact: { flex: 1 },
   choiceBar: { width: 3 },
   choiceBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  choiceBodyCompact: { paddingHorizontal: 10, paddingVertical: 8, gap: 2 },
+  choiceBodyCompact: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
   choiceHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   choiceMeta: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   choiceText: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 21 },

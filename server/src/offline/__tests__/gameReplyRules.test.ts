@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { NodeType } from '../../../../content/themeTypes.ts';
 import { buildSpinePrompt, readSpineBeats } from '../../../../content/storySpine.ts';
 import { buildInvestigationStateMessages } from '../../../../gamemaster/investigationMessages.ts';
-import { parseJSONObject } from '../../../../gamemaster/jsonReply.ts';
+import { parseJSONObject } from '../../../../services/modelReplyJson.ts';
 import { buildEvaluationMessages, type EvaluationContext } from '../../../../gamemaster/evaluationMessages.ts';
 import { parseTurnResponse } from '../../../../gamemaster/turnReplyParser.ts';
 import { buildTurnMessages } from '../../../../gamemaster/turnMessages.ts';

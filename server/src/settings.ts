@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHAT_TASK_NAMES, type ChatTask } from './chatTypes.ts';
+import { CHAT_TASK_NAMES, type ChatTask } from '../../services/modelTasks.ts';
 import { DEFAULT_LIMITS, type PerTask, type ServerLimits } from './serverLimits.ts';
 
 /** Which accounts may play in Chinese. */

@@ -1,4 +1,4 @@
-import type { ChatRequest } from '../../chatTypes.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 
 export type Lang = 'en' | 'zh';
 

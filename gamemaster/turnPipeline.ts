@@ -29,6 +29,9 @@ export interface GenerateTurnOptions {
 }
 
 /** The die of a turn: a whole number 0 to 40. */
+/** Nearest whole number, halves upward; never a negative zero. */
+const roundHalfUp = (value: number): number => Math.round(value) + 0;
+
 export function rollDestinyDie(random: () => number = Math.random): number {
   return Math.floor(random() * 41);
 }
@@ -88,7 +91,8 @@ export async function generateSessionTurn(
         die,
         language,
       );
-      const total = evaluation.score + die;
+      // The total is stored rounded; the tier, the clamp and the directive follow that same total.
+      const total = roundHalfUp(evaluation.score + die);
       const deltas = clampDeltasByTier(evaluation.state_deltas, total, node.type);
       const judged = PromptFacade.getTierDirectiveAndTier(total, routeProgress, language);
       directive = judged.directive;

@@ -13,6 +13,8 @@ export const EXTRACTION_FAILURE_WARNING = 'Async investigation extraction failed
 export interface TurnRoadStore {
   getSession(id: string): Session | null;
   beginSessionGeneration(id: string): boolean | Promise<boolean>;
+  /** After the lock: takes it across the browser's windows too where they share locks (true at once elsewhere). */
+  confirmSessionGeneration?(id: string): true | Promise<boolean>;
   endSessionGeneration(id: string): void;
   addPlayerAction(id: string, content: string): Session | null;
   removeLastPlayerAction(id: string): Session | null;
@@ -109,6 +111,9 @@ export async function playTurn(input: TurnRoadInput): Promise<TurnRoadOutcome> {
   // A lock taken at once leaves the action logged in the same tick as the call.
   const lock = store.beginSessionGeneration(id);
   if (!(typeof lock === 'boolean' ? lock : await lock)) return { kind: 'locked' };
+  // Another window may have asked for the run's lock in the same moment.
+  const confirmed = store.confirmSessionGeneration?.(id) ?? true;
+  if (confirmed !== true && !(await confirmed)) return { kind: 'locked' };
   const started = now();
   let outcome: TurnRoadOutcome = { kind: 'cut-off' };
   try {

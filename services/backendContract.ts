@@ -64,7 +64,10 @@ export const CredentialsSchema = Type.Object({
 export type Credentials = Static<typeof CredentialsSchema>;
 
 /** The guest restore, by the guest player id. */
-export const GuestSignInSchema = Type.Object({ guestKey: Type.String({ pattern: '^guest_[A-Za-z0-9]{1,64}$' }) });
+export const GuestSignInSchema = Type.Object({
+  // As the game makes it: up to 12 letters and digits of the install id, or 8 random ones when it has none.
+  guestKey: Type.String({ pattern: '^guest_[A-Za-z0-9]{8,12}$' }),
+});
 export type GuestSignIn = Static<typeof GuestSignInSchema>;
 
 /** Sign-out and account deletion carry an empty object. */

@@ -1,5 +1,7 @@
 // Other windows of the game on the same device (browser tabs): which runs they are generating a turn
-// for, and which stored keys they have just written. Without BroadcastChannel there are none.
+// for, and which stored keys they have just written. Without BroadcastChannel there are none. Where the
+// browser shares locks between the windows of a profile (the Web Locks API, secure pages only), a run's
+// generation lock is also taken there, which two windows asking at the same moment cannot both get.
 
 type Message =
   | { kind: 'claim'; from: string; id: string }
@@ -18,6 +20,18 @@ const ownClaims = new Set<string>();
 // Run id -> window id -> time the claim was last heard.
 const remoteClaims = new Map<string, Map<string, number>>();
 const writeListeners = new Set<(keys: string[]) => void>();
+
+const GENERATION_LOCK_PREFIX = 'keldrum-generate:';
+
+interface SharedLocks {
+  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => unknown): Promise<unknown>;
+  query?(): Promise<{ held?: { name?: string }[] }>;
+}
+
+// Run id -> gives back the run's shared lock.
+const heldLocks = new Map<string, () => void>();
+// Runs whose shared lock this window still wants (asked for and not given up).
+const wantedLocks = new Set<string>();
 
 let channel: BroadcastChannel | null | undefined;
 let heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -97,11 +111,85 @@ export function releaseAcrossTabs(id: string): void {
   post({ kind: 'release', from: tabId, id });
 }
 
-/** Asks the other windows for their claims and waits briefly for the answers. */
-export async function learnClaimsOfOtherTabs(): Promise<void> {
-  if (!openChannel()) return;
+function sharedLocks(): SharedLocks | null {
+  try {
+    const locks = (globalThis as { navigator?: { locks?: SharedLocks } }).navigator?.locks;
+    return locks && typeof locks.request === 'function' ? locks : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes the run's lock shared by the windows of the profile: true at once where the browser has none,
+ * else whether this window got it (false while another window holds it).
+ */
+export function lockAcrossWindows(id: string): true | Promise<boolean> {
+  const locks = sharedLocks();
+  if (!locks) return true;
+  wantedLocks.add(id);
+  return new Promise<boolean>((resolve) => {
+    let answered = false;
+    const answer = (held: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(held);
+    };
+    locks
+      .request(`${GENERATION_LOCK_PREFIX}${id}`, { ifAvailable: true }, (lock) => {
+        if (!lock || !wantedLocks.has(id)) {
+          answer(false);
+          return undefined;
+        }
+        // Held until `unlockAcrossWindows`.
+        return new Promise<void>((release) => {
+          heldLocks.set(id, release);
+          answer(true);
+        });
+      })
+      // A browser that refuses the request leaves the channel's claims in charge.
+      .catch(() => answer(true));
+  });
+}
+
+/** Gives back the run's shared lock, or gives up asking for it. */
+export function unlockAcrossWindows(id: string): void {
+  wantedLocks.delete(id);
+  const release = heldLocks.get(id);
+  heldLocks.delete(id);
+  release?.();
+}
+
+/**
+ * Asks the other windows for their claims and waits briefly for the answers; gives the runs whose
+ * shared lock another window holds.
+ */
+export async function learnClaimsOfOtherTabs(): Promise<Set<string>> {
+  const lockedElsewhere = new Set<string>();
+  const locks = sharedLocks();
+  if (locks?.query) {
+    try {
+      const state = await locks.query();
+      for (const lock of state.held ?? []) {
+        const name = lock?.name;
+        if (typeof name !== 'string' || !name.startsWith(GENERATION_LOCK_PREFIX)) continue;
+        const id = name.slice(GENERATION_LOCK_PREFIX.length);
+        if (!heldLocks.has(id)) lockedElsewhere.add(id);
+      }
+    } catch {
+      // The channel's claims still answer.
+    }
+  }
+  if (!openChannel()) return lockedElsewhere;
   post({ kind: 'ask', from: tabId });
   await new Promise((resolve) => setTimeout(resolve, ASK_WAIT_MS));
+  return lockedElsewhere;
+}
+
+/** Gives back every claim and shared lock of this window (it closes). */
+export function releaseEverythingAcrossTabs(): void {
+  for (const id of [...ownClaims]) releaseAcrossTabs(id);
+  for (const id of [...wantedLocks, ...heldLocks.keys()]) unlockAcrossWindows(id);
 }
 
 /** Tells the other windows which keys this one has just written to the device. */

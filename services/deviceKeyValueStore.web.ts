@@ -1,6 +1,6 @@
 import { createStore, delMany, getMany, keys, setMany, type UseStore } from 'idb-keyval';
 
-import type { DeviceKeyValueStore } from './deviceKeyValueStoreTypes';
+import type { DeviceBatch, DeviceKeyValueStore, DeviceUpdatePlan } from './deviceKeyValueStoreTypes';
 
 // In the browser the store lives in IndexedDB, which has no per-origin ceiling of a few megabytes.
 // Values an older build kept in localStorage are moved over once, on the first load.
@@ -59,6 +59,66 @@ const ready = (): Promise<void> => {
   return moving;
 };
 
+/**
+ * Reads, plans and writes in one readwrite transaction. IndexedDB runs the readwrite transactions of
+ * one store one after another, also across the windows of a profile, and commits each whole or not at
+ * all; the plan runs synchronously between the reads and the writes, so the transaction stays open.
+ */
+function updateInOneTransaction(first: readonly string[], plan: DeviceUpdatePlan): Promise<DeviceBatch> {
+  return store()('readwrite', (objectStore) => {
+    const transaction = objectStore.transaction;
+    return new Promise<DeviceBatch>((resolve, reject) => {
+      const values = new Map<string, string | null>();
+      let written: DeviceBatch | null = null;
+      let failure: unknown = null;
+      transaction.oncomplete = () => (written ? resolve(written) : reject(failure ?? new Error('The update wrote nothing.')));
+      transaction.onabort = () => reject(failure ?? transaction.error ?? new Error('The update was aborted.'));
+      const fail = (error: unknown) => {
+        failure = error;
+        transaction.abort();
+      };
+      const step = (): void => {
+        let next: ReturnType<DeviceUpdatePlan>;
+        try {
+          next = plan(values);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if ('read' in next) {
+          read(next.read);
+          return;
+        }
+        try {
+          for (const [key, value] of next.sets) objectStore.put(value, key);
+          for (const key of next.removals) objectStore.delete(key);
+          written = next;
+        } catch (error) {
+          fail(error);
+        }
+      };
+      const read = (wanted: readonly string[]): void => {
+        const missing = [...new Set(wanted)].filter((key) => !values.has(key));
+        if (missing.length === 0) {
+          if (wanted.length === 0) step();
+          else fail(new Error('The update asked again for keys it has read.'));
+          return;
+        }
+        let left = missing.length;
+        for (const key of missing) {
+          const request = objectStore.get(key);
+          request.onsuccess = () => {
+            values.set(key, typeof request.result === 'string' ? request.result : null);
+            left -= 1;
+            if (left === 0) step();
+          };
+        }
+      };
+      read(first);
+    });
+  });
+}
+
 export const platformDeviceStore: DeviceKeyValueStore = {
   getAllKeys: async () => {
     await ready();
@@ -71,7 +131,8 @@ export const platformDeviceStore: DeviceKeyValueStore = {
   },
   setItem: (key, value) => setMany([[key, value]], store()),
   removeItem: (key) => delMany([key], store()),
-  multiSet: (pairs) => setMany(pairs.map(([key, value]) => [key, value]), store()),
-  multiRemove: (removed) => delMany([...removed], store()),
+  writeBatch: async (batch) => {
+    await updateInOneTransaction([], () => batch);
+  },
+  update: updateInOneTransaction,
 };
-

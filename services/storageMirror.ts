@@ -1,4 +1,5 @@
-import type { DeviceKeyValueStore } from './deviceKeyValueStoreTypes';
+import type { DeviceBatch, DeviceKeyValueStore } from './deviceKeyValueStoreTypes';
+import { randomBase36 } from './randomIds';
 import { announceDeviceWrite, onOtherTabWrite } from './crossTab';
 import { platformDeviceStore } from './deviceKeyValueStore';
 
@@ -21,6 +22,30 @@ export interface DeviceWriteStats {
 
 type HealthListener = (writesFailing: boolean) => void;
 
+/**
+ * A device key that takes a new value with every write of shared keys, so a window can tell at its next
+ * write whether another window wrote since it last looked.
+ */
+export const DEVICE_WRITE_MARK_KEY = 'keldrum_device_write_mark';
+
+/** Values of the keys of one shared group: this window's base, its own values, and the device's now. */
+export interface SharedGroupValues {
+  readonly base: ReadonlyMap<string, string | null>;
+  readonly local: ReadonlyMap<string, string | null>;
+  readonly device: ReadonlyMap<string, string | null>;
+}
+
+/**
+ * Keys that several windows of one profile write (lists of runs): a write merges this window's changes
+ * into what the device holds instead of replacing it.
+ */
+export interface SharedKeyRule {
+  /** The keys merged together with `key`, itself among them; null for a key that is not shared. */
+  groupOf(key: string): readonly string[] | null;
+  /** The values the group's keys take on the device (null removes a key). */
+  merge(group: readonly string[], values: SharedGroupValues): ReadonlyMap<string, string | null>;
+}
+
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 30_000;
 /** How long a deferred write may wait for a write that carries it along. */
@@ -36,6 +61,8 @@ const versions = new Map<string, number>();
 // Keys whose device value wins over the mirror's when the device is only read after they were made.
 const deviceWinsKeys = new Set<string>();
 const healthListeners = new Set<HealthListener>();
+// Shared keys -> the device value this window last read or wrote: what its own changes are measured from.
+const deviceBase = new Map<string, string | null>();
 const lateLoadListeners = new Set<(replaced: ReadonlyMap<string, string>) => void>();
 
 let hydrated = false;
@@ -44,6 +71,10 @@ let loading: Promise<void> | null = null;
 let readFailed = false;
 let device: DeviceKeyValueStore = platformDeviceStore;
 let facadeInstalled = false;
+let sharedKeys: SharedKeyRule | null = null;
+// The write mark this window last saw on the device (null: none was there); undefined when its bases
+// may be behind the device and the next write must look.
+let knownWriteMark: string | null | undefined;
 
 let writing: Promise<boolean> | null = null;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -66,6 +97,13 @@ function clearTimers(): void {
   retryTimer = null;
 }
 
+/** Sets the rule of the keys that several windows write. */
+export function setSharedKeyRule(rule: SharedKeyRule | null): void {
+  sharedKeys = rule;
+}
+
+const isShared = (key: string): boolean => sharedKeys?.groupOf(key) != null;
+
 /** Replaces the device store behind the mirror (tests and Node scripts). */
 export function setDeviceKeyValueStore(store: DeviceKeyValueStore): void {
   device = store;
@@ -78,6 +116,8 @@ export function resetStorageMirror(): void {
   mirror.clear();
   dirty.clear();
   versions.clear();
+  deviceBase.clear();
+  knownWriteMark = undefined;
   hydrated = false;
   loading = null;
   readFailed = false;
@@ -145,7 +185,13 @@ async function loadDeviceStore(): Promise<void> {
     if (mine !== generation) return;
     const late = hydrated;
     const replaced = new Map<string, string>();
+    knownWriteMark = null;
     for (const [key, value] of pairs) {
+      if (key === DEVICE_WRITE_MARK_KEY) {
+        knownWriteMark = value ?? null;
+        continue;
+      }
+      if (isShared(key)) deviceBase.set(key, value ?? null);
       if (value === null || value === undefined) continue;
       // A value this process wrote before the device could be read is newer, unless it was only made
       // because the stored one could not be read (identity).
@@ -179,15 +225,122 @@ export async function hydrateStorage(): Promise<void> {
   await loading;
 }
 
-async function writeBatch(sets: [string, string][], removals: string[]): Promise<void> {
-  if (sets.length > 0) {
-    if (device.multiSet) await device.multiSet(sets);
-    else for (const [key, value] of sets) await device.setItem(key, value);
+/** The value this window holds for a key: its unwritten change, else the mirror's. */
+function localValueOf(key: string): string | null {
+  if (dirty.has(key)) {
+    const value = dirty.get(key) as Value | null;
+    return value === null ? null : materialize(key, value);
   }
-  if (removals.length > 0) {
-    if (device.multiRemove) await device.multiRemove(removals);
-    else for (const key of removals) await device.removeItem(key);
+  const value = mirror.get(key);
+  return value === undefined ? null : materialize(key, value);
+}
+
+const newWriteMark = (): string => `${Date.now().toString(36)}_${randomBase36(8)}`;
+
+interface PlannedWrite {
+  batch: DeviceBatch;
+  /** Shared keys -> the value the write leaves on the device. */
+  shared: Map<string, string | null>;
+  /** Shared keys -> this window's own value when the write was planned. */
+  localAtPlan: Map<string, string | null>;
+  mark: string | null;
+}
+
+/**
+ * Plans the write of the dirty keys once the device's write mark (and, when another window wrote since,
+ * the shared groups) are read. Keys of a group are merged when the device moved on; otherwise this
+ * window's values are written as they are.
+ */
+function planWrite(
+  entries: readonly [string, string | null][],
+  read: ReadonlyMap<string, string | null>,
+  mergeable: boolean,
+): PlannedWrite | { read: string[] } {
+  const rule = sharedKeys;
+  const groups = new Map<string, readonly string[]>();
+  for (const [key] of entries) {
+    const group = rule?.groupOf(key);
+    if (group && !groups.has(group.join('\n'))) groups.set(group.join('\n'), group);
   }
+  const trusted = !mergeable || read.get(DEVICE_WRITE_MARK_KEY) === knownWriteMark;
+  if (!trusted) {
+    const wanted = [...groups.values()].flat().filter((key) => !read.has(key));
+    if (wanted.length > 0) return { read: wanted };
+  }
+  const finalValues = new Map<string, string | null>(entries);
+  const shared = new Map<string, string | null>();
+  const localAtPlan = new Map<string, string | null>();
+  for (const group of groups.values()) {
+    const local = new Map(group.map((key) => [key, localValueOf(key)] as const));
+    for (const [key, value] of local) localAtPlan.set(key, value);
+    if (trusted || !rule) {
+      for (const key of group) if (finalValues.has(key)) shared.set(key, finalValues.get(key) as string | null);
+      continue;
+    }
+    const device = new Map(group.map((key) => [key, read.get(key) ?? null] as const));
+    const base = new Map(group.map((key) => [key, deviceBase.has(key) ? (deviceBase.get(key) as string | null) : null] as const));
+    const merged = rule.merge(group, { base, local, device });
+    for (const key of group) {
+      const value = merged.has(key) ? (merged.get(key) as string | null) : (device.get(key) as string | null);
+      shared.set(key, value);
+      // What the device already holds is not written again.
+      if (value === device.get(key)) finalValues.delete(key);
+      else finalValues.set(key, value);
+    }
+  }
+  const sets: [string, string][] = [];
+  const removals: string[] = [];
+  for (const [key, value] of finalValues) {
+    if (value === null) removals.push(key);
+    else sets.push([key, value]);
+  }
+  const mark = mergeable && groups.size > 0 ? newWriteMark() : null;
+  if (mark !== null) sets.push([DEVICE_WRITE_MARK_KEY, mark]);
+  return { batch: { sets, removals }, shared, localAtPlan, mark };
+}
+
+/** Writes the batch through the device's update step when it has one, else as one batch. */
+async function writePlanned(entries: readonly [string, string | null][]): Promise<PlannedWrite> {
+  if (!device.update) {
+    const planned = planWrite(entries, new Map(), false);
+    if ('read' in planned) throw new Error('A write without a device update step cannot merge.');
+    await device.writeBatch(planned.batch);
+    return planned;
+  }
+  let planned: PlannedWrite | null = null;
+  await device.update([DEVICE_WRITE_MARK_KEY], (read) => {
+    const step = planWrite(entries, read, true);
+    if ('read' in step) return step;
+    planned = step;
+    return step.batch;
+  });
+  if (!planned) throw new Error('The device update planned nothing.');
+  return planned;
+}
+
+/** After a write: the mirror takes the merged values of shared keys it did not change meanwhile. */
+function adoptWritten(planned: PlannedWrite): string[] {
+  const changed: string[] = [];
+  let behind = false;
+  for (const [key, written] of planned.shared) {
+    const atPlan = planned.localAtPlan.has(key) ? (planned.localAtPlan.get(key) as string | null) : written;
+    if (localValueOf(key) !== atPlan) {
+      // Changed again while the write ran: the newer change is measured from what it was made on, and
+      // the next write looks at the device again.
+      deviceBase.set(key, atPlan);
+      behind = true;
+      continue;
+    }
+    deviceBase.set(key, written);
+    if (written === atPlan) continue;
+    if (written === null) mirror.delete(key);
+    else mirror.set(key, written);
+    dirty.delete(key);
+    bumpVersion(key);
+    changed.push(key);
+  }
+  if (planned.mark !== null) knownWriteMark = behind ? undefined : planned.mark;
+  return changed;
 }
 
 /** Writes every dirty key in one batch; one batch runs at a time, so writes of a key land in order. */
@@ -199,23 +352,22 @@ function writeDirtyKeys(): Promise<boolean> {
     key,
     value === null ? null : materialize(key, value),
   ]);
-  const sets: [string, string][] = [];
-  const removals: string[] = [];
-  for (const [key, value] of batch) {
-    if (value === null) removals.push(key);
-    else sets.push([key, value]);
-  }
   const run = (async (): Promise<boolean> => {
     try {
-      await writeBatch(sets, removals);
+      const planned = await writePlanned(batch);
       if (mine !== generation) return false;
       stats.writes += 1;
-      for (const [, value] of sets) stats.bytes += value.length;
+      for (const [key, value] of planned.batch.sets) if (key !== DEVICE_WRITE_MARK_KEY) stats.bytes += value.length;
       // A key written again meanwhile stays dirty with its newer value.
       for (const [key, value] of batch) if (dirty.has(key) && dirty.get(key) === value) dirty.delete(key);
+      const merged = adoptWritten(planned);
       retryDelay = FIRST_RETRY_MS;
       setWritesFailing(false);
-      announceDeviceWrite(batch.map(([key]) => key));
+      announceDeviceWrite([
+        ...planned.batch.sets.map(([key]) => key).filter((key) => key !== DEVICE_WRITE_MARK_KEY),
+        ...planned.batch.removals,
+      ]);
+      if (merged.length > 0) for (const listener of [...elsewhereListeners]) listener(merged);
       return true;
     } catch {
       if (mine !== generation) return false;
@@ -313,6 +465,8 @@ export const storage: KeyValueFacade = {
   },
   setItem(key, value) {
     const text = String(value);
+    // A value the device already holds is not written again.
+    if (!dirty.has(key) && mirror.get(key) === text) return;
     mirror.set(key, text);
     markDirty(key, text, false);
   },
@@ -342,19 +496,27 @@ export function onKeysChangedElsewhere(listener: (keys: string[]) => void): () =
   return () => elsewhereListeners.delete(listener);
 }
 
-// Keys another window wrote are read again, unless this window holds a newer value of its own.
+// Keys another window wrote are read again. A key this window changed too is merged by its next write,
+// which starts at once.
 onOtherTabWrite((keys) => {
   const mine = generation;
-  const wanted = keys.filter((key) => !dirty.has(key));
-  if (wanted.length === 0 || readFailed) return;
+  if (readFailed) return;
+  if (keys.some((key) => dirty.has(key))) scheduleFlush();
+  const wanted = keys.filter((key) => !dirty.has(key) && key !== DEVICE_WRITE_MARK_KEY);
+  if (wanted.length === 0) return;
+  const asked = new Map(wanted.map((key) => [key, getItemVersion(key)]));
   device.multiGet(wanted).then(
     (pairs) => {
       if (mine !== generation) return;
       const changed: string[] = [];
       for (const [key, value] of pairs) {
-        if (dirty.has(key)) continue;
-        if (value === null || value === undefined) mirror.delete(key);
-        else mirror.set(key, value);
+        // A change made or written here since the read began is newer than what was read.
+        if (dirty.has(key) || getItemVersion(key) !== asked.get(key)) continue;
+        const text = value ?? null;
+        if (isShared(key)) deviceBase.set(key, text);
+        if (text === localValueOf(key)) continue;
+        if (text === null) mirror.delete(key);
+        else mirror.set(key, text);
         bumpVersion(key);
         changed.push(key);
       }

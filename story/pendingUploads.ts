@@ -19,6 +19,48 @@ export function readPendingUploads(): string[] {
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
+/** Which window's copy of a run a merge kept: this one's or the one another window stored. */
+export type RunSide = 'here' | 'there';
+
+function parseMarks(text: string | null): string[] {
+  if (text === null || text === '') return [];
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Merges the pending marks another window stored with this window's. A run whose copy a merge took
+ * from one side has that side's mark; for any other run a mark changed on one side only follows that
+ * side, and when both changed it, the run stays marked (sending once more loses nothing).
+ */
+export function mergePendingUploadTexts(
+  base: string | null,
+  local: string | null,
+  device: string | null,
+  runSides: ReadonlyMap<string, RunSide>,
+): string | null {
+  if (local === null && device === null) return null;
+  const was = new Set(parseMarks(base));
+  const hereList = parseMarks(local);
+  const thereList = parseMarks(device);
+  const here = new Set(hereList);
+  const there = new Set(thereList);
+  const marked = (id: string): boolean => {
+    const side = runSides.get(id);
+    if (side) return side === 'here' ? here.has(id) : there.has(id);
+    const changedHere = here.has(id) !== was.has(id);
+    const changedThere = there.has(id) !== was.has(id);
+    if (changedHere && changedThere) return here.has(id) || there.has(id);
+    return changedHere ? here.has(id) : there.has(id);
+  };
+  const ids = [...new Set([...thereList, ...hereList, ...runSides.keys()])].filter(marked);
+  return JSON.stringify(ids);
+}
+
 /** Marks a run as changed; written with the list's own device write. */
 export function markPendingUpload(id: string): void {
   const ids = readPendingUploads();

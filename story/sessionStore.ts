@@ -4,7 +4,14 @@ import { APIRequestError, APIService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
 import { emitAppEvent } from '../services/eventBus';
-import { claimAcrossTabs, isClaimedElsewhere, learnClaimsOfOtherTabs, releaseAcrossTabs } from '../services/crossTab';
+import {
+  claimAcrossTabs,
+  isClaimedElsewhere,
+  learnClaimsOfOtherTabs,
+  lockAcrossWindows,
+  releaseAcrossTabs,
+  unlockAcrossWindows,
+} from '../services/crossTab';
 import { flushDeviceWrites, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { StorageService } from '../services/storageService';
@@ -367,9 +374,11 @@ export async function resumeSessionStore(): Promise<void> {
   if (!interruptedTurnsSwept) {
     interruptedTurnsSwept = true;
     // A turn another window is generating is not an interrupted one.
-    await learnClaimsOfOtherTabs();
+    const lockedElsewhere = await learnClaimsOfOtherTabs();
     for (const entry of readStoredEntries()) {
-      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id)) continue;
+      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id) || lockedElsewhere.has(entry.id)) {
+        continue;
+      }
       const session = copyOf(entry);
       const last = session.storyLog[session.storyLog.length - 1];
       if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) removeLastPlayerAction(entry.id);
@@ -387,7 +396,23 @@ export function beginSessionGeneration(id: string): boolean {
   return true;
 }
 
+/**
+ * After `beginSessionGeneration`: where the browser shares locks between windows, takes the run's lock
+ * there too (true at once elsewhere). False when another window holds it; the run's lock is then given
+ * back here as well.
+ */
+export function confirmSessionGeneration(id: string): true | Promise<boolean> {
+  if (!generating.has(id)) return Promise.resolve(false);
+  const taken = lockAcrossWindows(id);
+  if (taken === true) return true;
+  return taken.then((held) => {
+    if (!held) endSessionGeneration(id);
+    return held && generating.has(id);
+  });
+}
+
 export function endSessionGeneration(id: string): void {
+  unlockAcrossWindows(id);
   releaseAcrossTabs(id);
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }

@@ -9,9 +9,10 @@
 // The list is stored as the joined texts of its repaired runs, built when the device write (or another
 // reader) needs it, so several changes between two device writes join the list once. A run can be held
 // at an earlier text for the device while a change of several steps is under way (a retried turn).
-import { getItemVersion, getKeyValueFacade, setItemBuiltLater, storage } from '../services/storageMirror';
+import { getItemVersion, getKeyValueFacade, setItemBuiltLater, setSharedKeyRule, storage } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
 import { normalizeSession } from './sessionRepair';
+import { storedRunListRule } from './storedListMerge';
 import type { Session } from './storyTypes';
 
 export interface StoredEntry {
@@ -29,6 +30,9 @@ interface Snapshot {
   canUseZh: boolean;
   entries: StoredEntry[];
 }
+
+// Windows of one profile write the list and its pending marks by merging, never over each other.
+setSharedKeyRule(storedRunListRule);
 
 let snapshot: Snapshot | null = null;
 // Run id -> the text the device keeps for it until the hold ends.

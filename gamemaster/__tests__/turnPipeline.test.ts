@@ -152,6 +152,22 @@ describe('generateTurn on the first turn', () => {
 });
 
 describe('generateTurn on a player turn', () => {
+  // The die shows 20 (Math.random is 0.5); a score with a fraction makes a total the commit rounds.
+  it.each([
+    [0.4, 20, 'catastrophic_failure', '[Narrative Judgment: Catastrophic Failure]'],
+    [0.5, 21, 'failure', '[Narrative Judgment: Failure]'],
+    [40.4, 60, 'mixed_success', '[Narrative Judgment: Success with Cost]'],
+  ])('takes the tier of score %p + die 20 from the total the player sees (%p)', async (score, total, tier, label) => {
+    store({ route: LONG_ROUTE, storyLog: openedLog('Read the runes') });
+    const fake = install({ evaluation: { score, state_deltas: { hp: 0, mp: 0, bond: 0, portal: -1 } } });
+    const turn = await AIService.generateTurn(SESSION_ID, 'Read the runes', 'en');
+    expect(turn.dice_roll).toMatchObject({ ai_score: score, rng_score: 20, total, tier });
+    expect(readTurnRequest(chats(fake.requests, 'turn')[0]).instruction).toContain(label);
+    const committed = SessionService.addAITurn(SESSION_ID, turn);
+    const stored = committed?.storyLog[committed.storyLog.length - 1];
+    expect(stored?.type === 'ai_turn' && stored.turnData.dice_roll).toMatchObject({ total, tier });
+  });
+
   it('rolls the die, evaluates, clamps and resolves the party state', async () => {
     store({ route: LONG_ROUTE, storyLog: openedLog('Read the runes') });
     const fake = install({

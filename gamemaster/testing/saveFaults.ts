@@ -3,7 +3,8 @@
 import { gameMasterSteps, playTurn, type TurnRoadGameMaster } from '../turnRoad';
 import { createScriptedRelay } from './scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
-import type { DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
+import { runUpdatePlan, type DeviceBatch, type DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
+import { releaseEverythingAcrossTabs } from '../../services/crossTab';
 import { ensureEventPolyfill } from '../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
 import { CHARACTERS } from '../../story/characters';
@@ -51,21 +52,21 @@ export function createFaultyDevice(initial: Record<string, string> = {}): Faulty
         if (device.fault === 'reject-reads') throw new Error('The device store could not be read.');
         return keys.map((key) => [key, data.get(key) ?? null] as const);
       },
-      setItem: (key, value) => device.store.multiSet!([[key, value]]),
-      removeItem: (key) => device.store.multiRemove!([key]),
-      multiSet: async (pairs) => {
-        const mine = epoch;
-        if (device.fault === 'reject-writes') throw quotaError();
-        if (device.fault === 'slow') await pause(device.slowMs);
-        if (mine !== epoch) return new Promise<void>(() => undefined);
-        for (const [key, value] of pairs) data.set(key, value);
+      setItem: (key, value) => device.store.writeBatch({ sets: [[key, value]], removals: [] }),
+      removeItem: (key) => device.store.writeBatch({ sets: [], removals: [key] }),
+      writeBatch: async (batch) => {
+        await device.store.update!([], () => batch);
       },
-      multiRemove: async (keys) => {
+      // The step reads and writes at one moment, so no other window's step comes between.
+      update: async (keys, plan) => {
         const mine = epoch;
         if (device.fault === 'reject-writes') throw quotaError();
         if (device.fault === 'slow') await pause(device.slowMs);
-        if (mine !== epoch) return new Promise<void>(() => undefined);
-        for (const key of keys) data.delete(key);
+        if (mine !== epoch) return new Promise<DeviceBatch>(() => undefined);
+        const batch = runUpdatePlan(keys, plan, (key) => data.get(key) ?? null);
+        for (const [key, value] of batch.sets) data.set(key, value);
+        for (const key of batch.removals) data.delete(key);
+        return batch;
       },
     },
   };
@@ -231,6 +232,31 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
   await resumeSessionStore();
 }
 
+/**
+ * Opens one more window of the game on a device store other windows share: a fresh mirror and store
+ * loaded from it, without cutting off anything the other windows have under way.
+ */
+export async function openWindow(store: DeviceKeyValueStore, backend: FakeBackend): Promise<void> {
+  processState.epoch += 1;
+  resetStorageMirror();
+  resetSessionStoreState();
+  AnalyticsService.reset();
+  AnalyticsService.setAutomaticFlush(false);
+  ensureEventPolyfill(globalThis);
+  globalThis.fetch = backend.fetch;
+  setDeviceKeyValueStore(store);
+  await hydrateStorage();
+  await resumeSessionStore();
+}
+
+/** Closes this window: what it still had under way never reaches the device, its locks are given back. */
+export function closeWindow(): void {
+  processState.epoch += 1;
+  releaseEverythingAcrossTabs();
+  resetStorageMirror();
+  resetSessionStoreState();
+}
+
 export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';
 
 /** One action on the play screen's turn road; `onCommitted` sees each committed turn. */
@@ -275,6 +301,18 @@ export function exchangesOf(session: Pick<Session, 'storyLog'>): string[] {
 export function endsInOrphanAction(session: Pick<Session, 'storyLog'>): boolean {
   const last = session.storyLog[session.storyLog.length - 1];
   return last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT;
+}
+
+/** What breaks a run's log (a reply without its action, two actions in a row, a repeated opening), or null. */
+export function brokenLogOf(session: Pick<Session, 'storyLog'>): string | null {
+  const log = session.storyLog;
+  for (let index = 0; index < log.length; index += 1) {
+    const entry = log[index];
+    if (index % 2 === 0 && entry.type !== 'player_action') return `a reply without its action at ${index}`;
+    if (index % 2 === 1 && entry.type !== 'ai_turn') return `two actions in a row at ${index}`;
+    if (entry.type === 'player_action' && index > 0 && entry.content === OPENING_ACTION_TEXT) return `a repeated opening at ${index}`;
+  }
+  return null;
 }
 
 /** Lets queued work (device writes, uploads, timers of a few milliseconds) run. */

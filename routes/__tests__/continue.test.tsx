@@ -7,9 +7,12 @@ import { getPortalDisplayName } from '../../content/portalRegistry';
 import { AnalyticsService } from '../../services/analyticsService';
 import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes';
 import { LanguageProvider } from '../../services/languageContext';
-import { resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
+import { resetStorageMirror, setDeviceKeyValueStore, storage } from '../../services/storageMirror';
+import { StorageService } from '../../services/storageService';
+import { storedSession } from '../../story/__fixtures__/sessions';
 import { SessionService } from '../../story/sessionService';
 import type { Character, Session } from '../../story/storyTypes';
+import { formatSaveDate } from '../../ui/continue/saveCardTexts';
 import { DEFAULT_PORTAL_THEME, PORTAL_THEMES } from '../../ui/visuals/portalThemes';
 import ContinueScreen from '../continue';
 
@@ -162,6 +165,28 @@ describe('a save card', () => {
     expect(inCard.getByText('Echo, Litia, Rue')).toBeTruthy();
     expect(inCard.getByText('0 turns')).toBeTruthy();
     expect(inCard.getByText('2026-03-05')).toBeTruthy();
+  });
+});
+
+describe('a save card of a stored run', () => {
+  const storedTime = new Date(2026, 2, 5, 10, 30).getTime();
+  // The real store's list, as it hands out runs read from the device.
+  const actual = jest.requireActual('../../story/sessionService') as { SessionService: typeof SessionService };
+
+  it.each([
+    // A time the list cannot read sorts as 0, and the card shows that same time.
+    ['an object whose toString is not callable', { toString: 'x' }, formatSaveDate(0)],
+    ['a list', [1, 2], formatSaveDate(0)],
+    ['a text that is no number', 'soon', formatSaveDate(0)],
+    ['a number as text', String(storedTime), '2026-03-05'],
+    ['a number', storedTime, '2026-03-05'],
+  ])('whose lastActive is %s (%p) shows the card dated %p', async (_case, lastActive, date) => {
+    storage.setItem(StorageService.getSessionsKey(), JSON.stringify([storedSession({ id: 'odd', lastActive })]));
+    service.getVisibleSessions.mockImplementation(() => actual.SessionService.getVisibleSessions());
+    await openContinue();
+    const inCard = within(card('odd'));
+    expect(inCard.getByText(getPortalDisplayName('forest'))).toBeTruthy();
+    expect(inCard.getByText(date)).toBeTruthy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CredentialsSchema,
@@ -11,6 +12,7 @@ import { HashQueueFullError } from './hashQueue.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
 import { HttpError, NOT_SIGNED_IN, requirePlayer, sessionPlayer, signIn, signOut, type ServerContext } from './serverContext.ts';
 import type { SignInLimits } from './serverLimits.ts';
+import { SignInThrottle } from './signInThrottle.ts';
 import { isStorableText } from './storableText.ts';
 
 export const USERNAME_MAX_LENGTH = 32;
@@ -65,11 +67,7 @@ async function queued<T>(context: ServerContext, task: () => Promise<T>): Promis
 export function registerAuthRoutes(app: FastifyInstance, context: ServerContext, limits: SignInLimits): void {
   const window = { timeWindow: limits.windowMs, cache: LIMITER_ENTRIES };
   const signInsByAddress = app.createRateLimit({ ...window, max: limits.perAddress });
-  const signInsByName = app.createRateLimit({
-    ...window,
-    max: limits.perName,
-    keyGenerator: (request) => `name:${normalizeUsername((request.body as Credentials).username).toLowerCase()}`,
-  });
+  const wrongPasswords = new SignInThrottle(limits, context.now);
   const guestsByAddress = app.createRateLimit({ ...window, max: limits.guestsPerAddress });
 
   app.post<{ Body: GuestSignIn }>('/api/auth/guest', { schema: { body: GuestSignInSchema } }, async (request, reply) => {
@@ -104,20 +102,34 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
 
   app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: CredentialsSchema } }, async (request, reply) => {
     await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
-    await enforce(signInsByName, request, reply, TOO_MANY_SIGN_INS);
-    const { password } = request.body;
     const username = normalizeUsername(request.body.username);
     // No stored name holds such text, and PostgreSQL could not even compare it.
     if (!isStorableText(username)) throw new HttpError(400, UNSTORABLE_USERNAME);
+    // Every spelling of a name counts as one.
+    const name = username.toLowerCase();
+    const admission = wrongPasswords.admit(name, request.ip);
+    if (admission.refused) {
+      reply.header('retry-after', String(admission.retryAfterSeconds));
+      throw new HttpError(429, TOO_MANY_SIGN_INS);
+    }
+    if (admission.delayMs > 0) await delay(admission.delayMs);
+    const { password } = request.body;
     const player = await context.accounts.findByUsername(username);
-    if (!player || player.passwordHash === null) {
+    const stored = player?.passwordHash ?? null;
+    let verified: boolean;
+    if (!player || stored === null) {
       unknownUserHash ??= hashPassword('unknown user');
-      const stored = await unknownUserHash;
-      await queued(context, () => verifyPassword(password, stored));
+      const unknown = await unknownUserHash;
+      await queued(context, () => verifyPassword(password, unknown));
+      verified = false;
+    } else {
+      verified = await queued(context, () => verifyPassword(password, stored));
+    }
+    if (!player || !verified) {
+      wrongPasswords.failed(name, request.ip);
       throw new HttpError(401, LOGIN_REFUSED);
     }
-    const stored = player.passwordHash;
-    if (!(await queued(context, () => verifyPassword(password, stored)))) throw new HttpError(401, LOGIN_REFUSED);
+    wrongPasswords.succeeded(name, request.ip);
     await signIn(context, request, reply, player.playerId);
     return toAccount(player, context.chinese);
   });

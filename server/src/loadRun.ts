@@ -199,7 +199,9 @@ async function startServer(dataDir: string, webDir: string, databaseUrl: string)
       // Every client here shares one address: the per-address and per-name limits would stop the run at once.
       KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
       KELDRUM_SIGN_IN_PER_NAME: '1000000',
+      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
       KELDRUM_GUESTS_PER_ADDRESS: '1000000',
+      KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       KELDRUM_MODEL_DAILY_BUDGET: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -303,7 +305,7 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
 
     // Mixed traffic of guests playing: pages, bundle, account, saves, turns, analytics.
     const guests = await Promise.all(
-      Array.from({ length: CONCURRENCY }, async (_, lane) => cookieOf(await call({ kind: 'setup: guest', method: 'POST', path: '/api/auth/guest', body: { guestKey: `guest_load${lane}` } }))),
+      Array.from({ length: CONCURRENCY }, async (_, lane) => cookieOf(await call({ kind: 'setup: guest', method: 'POST', path: '/api/auth/guest', body: { guestKey: `guest_load${String(lane).padStart(4, '0')}` } }))),
     );
     const chat = (task: string) => ({
       task,

@@ -2,7 +2,14 @@ import { buildServer } from './app.ts';
 import { describePostgresUrl } from './database.ts';
 import { readSettings } from './settings.ts';
 
-const settings = readSettings();
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (error) {
+  // A wrong or missing setting is the operator's to mend: its message alone, no stack.
+  console.error(`Keldrum server could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 const app = buildServer({ settings });
 
 try {

@@ -36,6 +36,7 @@ const failingStore: DeviceKeyValueStore = {
   removeItem: () => {
     throw new Error('disk gone');
   },
+  writeBatch: () => Promise.reject(new Error('disk gone')),
 };
 
 beforeEach(() => resetStorageMirror());
@@ -102,7 +103,8 @@ describe('device writes', () => {
     let reject = true;
     setDeviceKeyValueStore({
       ...device,
-      multiSet: (pairs) => (reject ? Promise.reject(new Error('QuotaExceededError')) : device.multiSet!(pairs)),
+      update: undefined,
+      writeBatch: (batch) => (reject ? Promise.reject(new Error('QuotaExceededError')) : device.writeBatch(batch)),
     });
     const health: boolean[] = [];
     const stop = onDeviceWriteHealth((failing) => health.push(failing));
@@ -123,11 +125,12 @@ describe('device writes', () => {
     let writes = 0;
     setDeviceKeyValueStore({
       ...device,
-      multiSet: async (pairs) => {
+      update: undefined,
+      writeBatch: async (batch) => {
         writes += 1;
         await new Promise((resolve) => setTimeout(resolve, 5));
-        for (const [key, value] of pairs) landed.push(`${key}=${value}`);
-        await device.multiSet!(pairs);
+        for (const [key, value] of batch.sets) landed.push(`${key}=${value}`);
+        await device.writeBatch(batch);
       },
     });
     storage.setItem('a', '1');

@@ -20,6 +20,7 @@ it('offers every store, replay and turn operation as one app-wide object', () =>
       'deleteFromDisk',
       'deleteSession',
       'beginSessionGeneration',
+      'confirmSessionGeneration',
       'endSessionGeneration',
       'isSessionGenerating',
       'whenStoredOnDevice',

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPortalDisplayName } from '../../content/portalRegistry';
+import { readLastActive } from '../../story/storedSessionList';
 import type { Session } from '../../story/storyTypes';
 import { DANGER_RED, TEXT_DIMMED, TEXT_PRIMARY } from '../screenKit/palette';
 import { MEDIA_CARD_MIN_HEIGHT, MEDIA_CARD_PADDING, MEDIA_CARD_RADIUS } from '../screenKit/screenLayout';
@@ -52,7 +53,7 @@ function SaveCardView({ session, parseI18n, disabled, onOpen, onDelete }: SaveCa
         </View>
         <View style={styles.bottom}>
           <Text style={[styles.turns, { color: theme.accentStrong }]}>{formatTurnCount(session.turnCount)}</Text>
-          <Text style={styles.date}>{formatSaveDate(session.lastActive)}</Text>
+          <Text style={styles.date}>{formatSaveDate(readLastActive(session.lastActive))}</Text>
         </View>
       </Pressable>
       <Pressable

@@ -43,7 +43,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'medium', 'Have {name} hum along with the mechanism', '让 {name} 跟着机关的嗡鸣哼唱'),
   ],
   crisis_event: [
-    c('ALL', 'medium', 'Link arms and push toward the nearest cover', '全员手挽手冲向最近的遮蔽处'),
+    c('ALL', 'medium', 'Link arms and push toward the nearest cover', '全员手挽手奔向最近的遮蔽处'),
     c('one', 'high', 'Have {name} clear debris from the narrow passage', '让 {name} 清开狭窄通道里的碎石'),
     c('one', 'medium', 'Have {name} keep an eye on {tell}', '让 {name} 盯住{tell}'),
     c('ALL', 'low', 'Drop low and wait for the next lull', '全员伏低身体等下一次平息'),
@@ -67,7 +67,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('ALL', 'high', 'Pour every remaining spell into one volley', '全员将剩余法力汇成一轮齐射'),
     c('one', 'low', 'Have {name} time the rhythm of {tell}', '让 {name} 数准{tell}的节奏'),
     c('one', 'high', 'Have {name} climb the fallen column for height', '让 {name} 爬上倒塌的石柱占据高点'),
-    c('ALL', 'low', 'Regroup behind {spot} and catch a breath', '全员退到{spot}后重整呼吸'),
+    c('ALL', 'low', 'Regroup behind {spot} and watch for its next move', '全员退到{spot}后面重整，盯住它的下一步'),
     c('one', 'medium', 'Have {name} cut across and harry it from the side', '让 {name} 横插过去从侧面骚扰它'),
   ],
   npc_camp: [

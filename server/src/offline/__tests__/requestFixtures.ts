@@ -1,3 +1,4 @@
+import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../../gamemaster/prompts/requestHeaders.ts';
 import type { ChatRequest } from '../../../../services/backendContract.ts';
 
 export type Lang = 'en' | 'zh';
@@ -14,6 +15,8 @@ export interface TurnFixture {
   stateAfter?: Record<string, number>;
   beat?: string;
   override?: boolean;
+  /** A narrative-judgment label for the runtime instruction. */
+  judgment?: string;
 }
 
 /** The structured context of a turn, with the fields the offline game master reads. */
@@ -39,7 +42,7 @@ export function turnContext(fixture: TurnFixture = {}) {
 }
 
 export function turnInstruction(fixture: TurnFixture = {}): string {
-  return `\n\nKeep the pace.${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
+  return `\n\nKeep the pace.${fixture.judgment ? `\n\n${fixture.judgment}` : ''}${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
 }
 
 /** A turn request laid out as the game lays it out: context JSON, then the runtime instruction. */
@@ -47,9 +50,7 @@ export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
   const lang = fixture.lang ?? 'en';
   const en = lang === 'en';
   const context = turnContext(fixture);
-  const headers = en
-    ? ['[Structured Context JSON]', '[Runtime Control Instructions]']
-    : ['【结构化上下文 JSON】', '【运行时控制指令】'];
+  const headers = [TURN_CONTEXT_HEADER[lang], TURN_INSTRUCTION_HEADER[lang]];
   const instruction = turnInstruction(fixture);
   return {
     task: 'turn',

@@ -29,7 +29,8 @@ const credentialsSchema = {
 const guestSchema = {
   type: 'object',
   required: ['guestKey'],
-  properties: { guestKey: { type: 'string', pattern: '^guest_[A-Za-z0-9]{1,64}$' } },
+  // As the game makes it: up to 12 letters and digits of the install id, or 8 random ones when it has none.
+  properties: { guestKey: { type: 'string', pattern: '^guest_[A-Za-z0-9]{8,12}$' } },
 } as const;
 
 const emptySchema = { type: 'object' } as const;

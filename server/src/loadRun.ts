@@ -305,7 +305,7 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
 
     // Mixed traffic of guests playing: pages, bundle, account, saves, turns, analytics.
     const guests = await Promise.all(
-      Array.from({ length: CONCURRENCY }, async (_, lane) => cookieOf(await call({ kind: 'setup: guest', method: 'POST', path: '/api/auth/guest', body: { guestKey: `guest_load${lane}` } }))),
+      Array.from({ length: CONCURRENCY }, async (_, lane) => cookieOf(await call({ kind: 'setup: guest', method: 'POST', path: '/api/auth/guest', body: { guestKey: `guest_load${String(lane).padStart(4, '0')}` } }))),
     );
     const chat = (task: string) => ({
       task,

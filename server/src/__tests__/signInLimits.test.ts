@@ -77,13 +77,13 @@ describe('sign-in rate limits', () => {
 
   it('refuses guest sign-ins from one address past its limit and makes no account for them', async () => {
     server = withLimits({ guestsPerAddress: 2 });
-    for (const key of ['guest_a1', 'guest_a2']) assert.equal((await from('10.0.0.1', '/api/auth/guest', { guestKey: key })).statusCode, 200);
-    const refused = await from('10.0.0.1', '/api/auth/guest', { guestKey: 'guest_a3' });
+    for (const key of ['guest_a10000000', 'guest_a20000000']) assert.equal((await from('10.0.0.1', '/api/auth/guest', { guestKey: key })).statusCode, 200);
+    const refused = await from('10.0.0.1', '/api/auth/guest', { guestKey: 'guest_a30000000' });
     assert.equal(refused.statusCode, 429);
     assert.deepEqual(refused.json(), { error: 'Too many guest sign-ins from this address. Try again in a minute.' });
     assert.equal(await count(server, 'players'), 2);
     assert.equal(await count(server, 'login_sessions'), 2);
-    assert.equal((await from('10.0.0.2', '/api/auth/guest', { guestKey: 'guest_a3' })).statusCode, 200);
+    assert.equal((await from('10.0.0.2', '/api/auth/guest', { guestKey: 'guest_a30000000' })).statusCode, 200);
   });
 
   it('lets an address in again once its window has passed', async () => {

@@ -62,10 +62,10 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
   ],
   boss_combat: [
     c('ALL', 'medium', 'Spread out so one sweep cannot catch everyone', '全员散开站位避免被一击横扫'),
-    c('one', 'high', 'Have {name} strike at the heart of {thing}', '让 {name} 直击{thing}的核心'),
+    c('one', 'high', 'Have {name} strike at the heart of {thing}', '让 {name} 直击{thing}的要害'),
     c('one', 'medium', 'Have {name} draw its attention with a bright flare', '让 {name} 用亮光吸引它的注意'),
     c('ALL', 'high', 'Pour every remaining spell into one volley', '全员将剩余法力汇成一轮齐射'),
-    c('one', 'low', 'Have {name} time the rhythm of {tell}', '让 {name} 数准{tell}的节奏'),
+    c('one', 'low', 'Have {name} time the rhythm of {tell}', '让 {name} 数准{tell}出现的间隔'),
     c('one', 'high', 'Have {name} climb the fallen column for height', '让 {name} 爬上倒塌的石柱占据高点'),
     c('ALL', 'low', 'Regroup behind {spot} and watch for its next move', '全员退到{spot}后面重整，盯住它的下一步'),
     c('one', 'medium', 'Have {name} cut across and harry it from the side', '让 {name} 横插过去从侧面骚扰它'),

@@ -44,19 +44,19 @@ export function forPartySize(template: string, solo: boolean): string {
  * or singular form for {thing}, then every {slot} takes its value; {Slot} takes it with a capital first
  * letter in English.
  */
-export function fillLine(template: string, values: Record<string, string>, lang: Language): string {
+export function fillLine(template: string, values: Record<string, string>, lang: Language, marks: readonly [string, string] = ['', '']): string {
   const plural = isPlural(values.thing ?? '');
   const sized = forPartySize(template, values.solo === SOLO);
   const agreed = lang === 'en' ? sized.replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, many: string, one: string) => (plural ? many : one)) : sized;
   return agreed.replace(/\{(\w+)\}/g, (whole, slot: string) => {
     const value = values[slot] ?? values[slot.charAt(0).toLowerCase() + slot.slice(1)];
     if (value === undefined) return whole;
-    return lang === 'en' && /^[A-Z]/.test(slot) ? capitalised(value) : value;
+    return `${marks[0]}${lang === 'en' && /^[A-Z]/.test(slot) ? capitalised(value) : value}${marks[1]}`;
   });
 }
 
 const ENGLISH_MANY = /\b(?:each other|one another|as one|anyone else|the others|the rest of (?:the party|them|us)|everyone|everybody|all of (?:them|you|us)|one by one|shoulder to shoulder|none of them|hand in hand|companions?|they all|them all)\b/i;
-const CHINESE_MANY = /大家|互相|彼此|所有人|众人|其余人|其他人|同伴|一起|全队|全体|他们|你们|身边的人|身边人|别人|人堆/;
+const CHINESE_MANY = /大家|互相|彼此|所有人|众人|其余人|其他人|一起|全队|全体|你们|身边的人|身边人|别人|人堆/;
 
 /** Whether a text speaks of the party as more than one person. */
 export function readsAsMany(text: string, lang: Language): boolean {

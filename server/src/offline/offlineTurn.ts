@@ -278,12 +278,12 @@ class Story {
 
   /** The line at `index`, or the next one that fits and that the last few turns did not already tell. */
   private choose(lines: readonly ScenePhrase[], index: number, extra: Record<string, string>): { text: string; at: number } | null {
+    // The player's own words are theirs: only the line around them must fit the party's size.
+    const fitting = lines.map((line, position) => ({ line, position })).filter(({ line }) => this.fits(this.text(line, { ...extra, action: '' })));
     let fallback: { text: string; at: number } | null = null;
-    for (let step = 0; step < lines.length; step += 1) {
-      const position = (((index + step) % lines.length) + lines.length) % lines.length;
-      const text = this.text(lines[position], extra);
-      // The player's own words are theirs: only the line around them must fit the party's size.
-      if (!this.fits(this.text(lines[position], { ...extra, action: '' }))) continue;
+    for (let step = 0; step < fitting.length; step += 1) {
+      const { line, position } = fitting[(((index + step) % fitting.length) + fitting.length) % fitting.length];
+      const text = this.text(line, extra);
       if (!this.history.includes(text)) return { text, at: position };
       fallback ??= { text, at: position };
     }

@@ -80,7 +80,7 @@ export const CONVERGENCE: Record<Group, Lines> = {
     l('{Other} has seen {tell} three times now, and knows what comes after it.', '{other}已经第三次看到{tell}，知道接下来会发生什么。'),
   ],
   boss: [
-    l('{Thing} [falter|falters] for the first time. The rhythm of {tell} has slowed, and <everyone sees the same opening at once|{other} sees the opening at once>.', '{thing}第一次露出迟疑。{tell}的节奏慢了下来，<所有人同时|{other}一眼>看见了那个破绽。'),
+    l('{Thing} [falter|falters] for the first time. The rhythm of {tell} has slowed, and <everyone sees the same opening at once|{other} sees the opening at once>.', '{thing}第一次露出迟疑。{tell}来得越来越慢，<所有人同时|{other}一眼>看见了那个破绽。'),
     l('This is the moment the whole road has led to: {thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻，{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
     l('{Other} finds {spot} and <waves the others in|settles in>; from there, {tell} is plain to see.', '{other}找到了{spot}，<招呼大家靠过去|稳稳站定>；从那里，{tell}看得一清二楚。'),
   ],
@@ -233,7 +233,7 @@ export const CLIFF: Record<Group, Lines> = {
 export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
   combat: {
     clean: [l('{Thing} [break and scatter|breaks and scatters], and the way ahead is clear. {Name} lowers {their} guard for the first time since it began.', '{thing}溃散而去，前路畅通。{name}自交手以来第一次放下了架势。')],
-    messy: [l('This one is not won: {thing} still [hold|holds] the field, and <the party breaks off past {spot} with dented gear and dusty faces|{name} breaks off past {spot} with dented gear and a dusty face>.', '这一仗没有打赢：阵地仍在{thing}手里，<队伍带着磕坏的装备和满脸尘土，从{spot}旁撤开|{name}带着磕坏的装备和满脸尘土，从{spot}旁撤开>。')],
+    messy: [l('This one is not won: {thing} still [hold|holds] the field, and <the party breaks off past {spot} with dented gear and dusty faces|{name} breaks off past {spot} with dented gear and a dusty face>.', '这一仗没有打赢：{thing}仍守着阵地，<队伍带着磕坏的装备和满脸尘土，从{spot}旁撤开|{name}带着磕坏的装备和满脸尘土，从{spot}旁撤开>。')],
   },
   boss: {
     clean: [l('{Thing} [give|gives] one last shudder and [go|goes] still. The silence that follows is so deep that {name} can hear {their} own heartbeat.', '{thing}最后一颤，归于沉寂。随之而来的寂静如此之深，{name}听得见自己的心跳。')],
@@ -241,7 +241,7 @@ export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
   },
   puzzle: {
     clean: [l('The last mark lights up, and with a long, satisfied sigh the way past {thing} opens. {Name} stares, then grins.', '最后一道纹路亮起，伴着一声悠长的叹息，{thing}后面的路打开了。{name}愣了一下，随即笑了。')],
-    messy: [l('Something gives, though not the way anyone planned: {thing} [shudder|shudders] and [lurch|lurches], and <the party scrambles|{name} scrambles> past before it settles.', '有什么东西松开了，只是不是大家计划的那样：{thing}一阵颤动摇晃，<队伍|{name}>趁它停稳之前冲了过去。')],
+    messy: [l('Something gives, though not the way anyone planned: {thing} [shudder|shudders] and [lurch|lurches], and <the party scrambles|{name} scrambles> past before it settles.', '有什么东西松开了，只是不是<大家|{name}>计划的那样：{thing}一阵颤动摇晃，<队伍|{name}>趁它停稳之前冲了过去。')],
   },
   crisis: {
     clean: [l('<The party tumbles|{Name} tumbles> out onto steady ground as {thing} [spend their|spends its] fury behind. {Name} <is the first to laugh|laughs out loud>.', '<队伍|{name}>滚到稳固的地面上，{thing}在身后耗尽了最后的狂暴。{name}<第一个笑出声来|忍不住笑出声来>。')],
@@ -249,7 +249,7 @@ export const CLOSURE: Record<Group, Record<'clean' | 'messy', Lines>> = {
   },
   camp: {
     clean: [l('Morning comes: packs are full, boots are dry, and {thing} [see|sees] the party off with something like fondness.', '天亮了，背包装满，靴子干透，{thing}带着几分不舍送队伍上路。')],
-    messy: [l('The rest ends sooner than anyone wanted: half-dry and grumbling, <the party shoulders its packs|{name} shoulders {their} pack> and says goodbye to {thing}.', '休息比大家希望的结束得更早，衣服半干，<大家|{name}>嘟囔着背起行囊，向{thing}道别。')],
+    messy: [l('The rest ends sooner than anyone wanted: half-dry and grumbling, <the party shoulders its packs|{name} shoulders {their} pack> and says goodbye to {thing}.', '休息比<大家|{name}>希望的结束得更早，衣服半干，<大家|{name}>嘟囔着背起行囊，向{thing}道别。')],
   },
 };
 
@@ -342,7 +342,7 @@ export const CRITICAL: Record<'hp' | 'mp' | 'bond' | 'portal', Lines> = {
 export const RETREAT: Record<'hp' | 'mp' | 'bond' | 'portal', ScenePhrase> = {
   hp: l('Legs that carried the party this far simply stop obeying. Clothes torn and formation gone, <they stagger back toward the portal, holding each other up|{name} staggers back toward the portal, leaning on anything that holds>.', '一路支撑队伍的双腿终于不听使唤了。衣衫破烂、阵型全无，<大家互相搀扶着，踉跄着退向传送门|{name}扶着能扶的一切，踉跄着退向传送门>。'),
   mp: l('Nerve gives out all at once: nobody can tell any more which shadow is real. <The party turns and runs for the portal, hand in hand|{Name} turns and runs for the portal>.', '勇气在一瞬间全部崩溃：没人分得清哪道影子是真的。<队伍转身，手拉着手奔向传送门|{name}转身奔向传送门>。'),
-  bond: l('Orders clash, cover fails, and the party\'s rhythm falls apart in a single beat. <They scramble back toward the portal in a ragged knot|{Name} scrambles back toward the portal>.', '指令互相冲突，掩护失效，队伍的节奏在同一拍里彻底瓦解。<大家乱作一团地往传送门撤去|{name}手忙脚乱地往传送门撤去>。'),
+  bond: l('<Orders clash, cover fails, and the party\'s rhythm falls apart in a single beat|{Name}\'s rhythm falls apart in a single beat>. <They scramble back toward the portal in a ragged knot|{Name} scrambles back toward the portal>.', '<指令互相冲突，掩护失效，队伍的节奏在同一拍里彻底瓦解|{name}的节奏在一拍之间彻底乱了>。<大家乱作一团地往传送门撤去|{name}手忙脚乱地往传送门撤去>。'),
   portal: l('The portal anchor gives way, and the exit starts peeling off in layers like a broken mirror. The party dives for it before it is gone.', '传送门的锚点崩塌了，出口像碎裂的镜子一样一层层剥落。队伍在它消失前扑了进去。'),
 };
 
@@ -350,7 +350,6 @@ export const RETREAT_AFTER: Lines = [
   l('<They land in a tangle on the far side, battered, out of breath and all of them together|{Name} lands in a heap on the far side, battered and out of breath, but whole>. This expedition is over.', '<他们在另一侧摔成一团，狼狈不堪、气喘吁吁，但所有人都在一起|{name}在另一侧摔成一团，狼狈不堪、气喘吁吁，但总算完好>。这次远征到此为止。'),
 ];
 
-export const RETREAT_CALL: ScenePhrase = l('Fall back! Grab someone and go — now!', '撤！拉上身边的人，快走！');
 
 /** The boss node closes: the run's hidden motive, fulfilled or lost. */
 export const EPILOGUE: Record<string, { won: ScenePhrase; lost: ScenePhrase }> = {
@@ -399,15 +398,6 @@ export const EPILOGUE: Record<string, { won: ScenePhrase; lost: ScenePhrase }> =
 export const EPILOGUE_PLAIN = {
   won: l('Whatever brought the party here, it has what it came for. The road home has never looked so short.', '无论当初为何而来，队伍都得到了想要的东西。回家的路从未显得这么短。'),
   lost: l('The thing the party came for is still out there. Another run, another day.', '队伍来寻找的东西仍在那里。下次再来。'),
-};
-
-/** What the two of a dialogue say beyond their own voice: a line per group and phase. */
-export const SITUATION: Record<Group, Lines> = {
-  combat: [l('Watch {tell} — it comes right before they move.', '盯住{tell}，它们动之前就是那个。'), l('Get them near {spot} and they lose their footing!', '把它们引到{spot}，它们就站不稳了！'), l('Left side! No — both sides!', '左边！不对，两边都有！')],
-  boss: [l('Did you see {tell}? There — again!', '看到{tell}了吗？那儿，又来了！'), l('Stay apart! It cannot hit all of us at once.', '散开！它不可能同时打中所有人。'), l('Whatever happens, we walk out of here together.', '不管发生什么，我们一起走出去。')],
-  puzzle: [l('Don\'t touch that yet. Or... maybe touch it a little?', '先别碰那个。或者……稍微碰一下？'), l('There is something about {tell}. I just can\'t say what.', '{tell}有点蹊跷，我只是说不上来。'), l('It changed when we moved. Did everyone see that?', '我们一动它就变了。大家都看见了吗？')],
-  crisis: [l('Keep hold of each other! Don\'t let go!', '抓紧彼此！别松手！'), l('Watch {tell}! That comes right before it hits!', '盯住{tell}！每次袭来之前都是它！'), l('Over there, by {spot}! Move!', '那边，{spot}！快走！')],
-  camp: [l('Five more minutes. Then ten more.', '再歇五分钟。然后再十分钟。'), l('Has anyone else noticed {tell}?', '还有谁注意到{tell}了？'), l('We did well today. Mostly.', '今天大家干得不错。大体上。')],
 };
 
 /**

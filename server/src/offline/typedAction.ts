@@ -49,7 +49,9 @@ function plainPhrase(phrase: string): string {
 
 /** Speech as a character would say it: no outer quotes, a capital first letter and closing punctuation. */
 function asSpeech(text: string, lang: Language): string {
-  const bare = text.trim().replace(/^["“「『]+|["”」』]+$/gu, '').trim();
+  // Words in quotes are what is said; the rest only says who says them.
+  const quoted = /["“「『]([^"”」』]+)["”」』]/u.exec(text);
+  const bare = (quoted ? quoted[1] : text).trim();
   if (lang === 'zh') return /[。！？!?…]$/u.test(bare) ? bare : `${bare}。`;
   const capital = bare.charAt(0).toUpperCase() + bare.slice(1);
   return /[.!?…]$/u.test(capital) ? capital : `${capital}.`;

@@ -30,13 +30,13 @@ const ROWS: Record<string, Row> = {
     pronoun: 'she',
     quip: [
       ["If it moves, I can probably hit it. If it doesn't, even easier!", '会动的我大概砍得中，不会动的更简单！'],
-      ['Does anyone else smell roast? No? Just me, then.', '有人闻到烤肉味了吗？没有？那就只有我。'],
+      ['Is that roast I smell? No? Just my stomach, then.', '有人闻到烤肉味了吗？没有？那就只有我。'],
       ["I'm not scared. My stomach is just growling very bravely.", '我才不怕，是我的肚子在勇敢地咕咕叫。'],
       ['Back home they said I would never see anything this big. Ha!', '村里人说我这辈子见不到这么大的场面。哈！'],
     ],
     good: [
       ["Ha! That's one more feast for the village!", '哈！村里的宴席又有着落啦！'],
-      ['Did you see that swing? Tell everyone I did that!', '看到那一剑了吗？回去记得说是我砍的！'],
+      ['Did you see that swing? Tell the whole village I did that!', '看到那一剑了吗？回去记得说是我砍的！'],
       ['Easy! Well, easy-ish. Easy enough for dinner.', '简单！嗯，差不多简单，够换一顿晚饭了。'],
       ['Yes! My sword arm is warmed up now!', '好耶！我的剑热身完毕了！'],
     ],
@@ -134,7 +134,7 @@ const ROWS: Record<string, Row> = {
       ['My ears are ringing... that was not in the recipe.', '耳朵嗡嗡的……配方上可没写这个。'],
       ['Wrong vial. Definitely the wrong vial.', '拿错瓶了，绝对拿错瓶了。'],
       ['My tail is frizzy. That is never a good sign.', '我的尾巴炸毛了，这从来不是好兆头。'],
-      ['Note to self: do not mix those two again.', '备忘：那两样别再混在一起了。'],
+      ['Note to self: do not mix those two again.', '备忘：那两样别再混到一块儿了。'],
     ],
     call: [
       ['Look at {tell}! It changes right before it happens!', '看{tell}！每次发生前它都会变！'],
@@ -245,15 +245,15 @@ const ROWS: Record<string, Row> = {
       ['My family would never set foot here. So I will.', '我家的人绝不会踏足这里，所以我偏要来。'],
     ],
     good: [
-      ["N-naturally! It's not as if I did it for you!", '当、当然了！我才不是为了你们！'],
+      ["N-naturally! It's not as if I did it for you!", '当、当然了！我才不是为了谁！'],
       ['Hmph. As expected of me.', '哼，不愧是我。'],
-      ['You may applaud. Quietly.', '你们可以鼓掌了，小声点。'],
+      ['You may applaud. Quietly.', '可以鼓掌了，小声点。'],
       ['That was elegant. Say it was elegant.', '刚才很优雅吧？快说很优雅。'],
     ],
     wry: [
       ["That was... acceptable. Barely. Don't look at me like that.", '那还……勉强过得去。别那样看着我。'],
       ['It counts. I say it counts.', '算数。我说算数就算数。'],
-      ['Half a triumph is still more than you managed.', '半个胜利也比你们强。'],
+      ['Half a triumph is still more than most ever manage.', '半个胜利也胜过凡人的全胜。'],
       ['My hair survived. The rest is negotiable.', '我的头发保住了，其他的好商量。'],
     ],
     bad: [
@@ -264,7 +264,7 @@ const ROWS: Record<string, Row> = {
     ],
     call: [
       ['Obviously it is {tell}. Must I point out everything?', '明摆着是{tell}，还要本小姐一一指出吗？'],
-      ['I shall wait by {spot}. You may join me, if you must.', '本小姐在{spot}等着，你们想来就来吧。'],
+      ['I shall wait by {spot}. <You may join me, if you must|Not that anyone asked>.', '本小姐在{spot}等着，<你们想来就来吧|来不来随便>。'],
       ['{Thing} [are|is] frightfully common. We can outwit [them|it].', '{thing}俗不可耐，我们肯定比它聪明。'],
       ['Follow my lead. Gracefully, if you can manage it.', '跟着本小姐，尽量优雅一点。'],
     ],
@@ -343,7 +343,7 @@ const ROWS: Record<string, Row> = {
     bad: [
       ['Ha, a little detour is half the fun. Chin up!', '哈，绕点远路而已，都打起精神！'],
       ['That was a practice run. The real one is next.', '刚才是演习，正式的在后头。'],
-      ['Nobody panic! I am panicking enough for all of us.', '大家别慌！我一个人替大家慌就够了。'],
+      ['Nobody panic! I am panicking enough for <all of us|two>.', '<大家别慌！我一个人替大家慌就够了|别慌！我一个人慌两份就够了>。'],
       ['Right. New plan. Same as the old plan, but better.', '好，新计划。和旧计划一样，只是更好。'],
     ],
     call: [
@@ -452,10 +452,10 @@ const ROWS: Record<string, Row> = {
       ["Don't get in my way. ...But stay close, in case there's loot.", '别挡我的路。……不过跟紧点，说不定有宝贝。'],
       ['Locks, traps, creaky floors. Home sweet home.', '锁、陷阱、嘎吱响的地板，跟回家一样。'],
       ['Anything shiny is mine until proven otherwise.', '闪亮的东西先归我，除非你能证明不是。'],
-      ['Quiet feet, everyone. Some of us work here.', '脚步都放轻，有人在这儿干活呢。'],
+      ['Quiet feet<, everyone. Some of us work here|. A professional is at work>.', '脚步<都放轻，有人在这儿干活呢|放轻，行家在干活>。'],
     ],
     good: [
-      ['Ha! Mine. Well, ours. Mostly mine.', '哈！归我了。好吧，归大家。大部分归我。'],
+      ['Ha! Mine. <Well, ours. Mostly mine|All mine, as it should be>.', '哈！归我了。<好吧，归大家。大部分归我|全归我，本该如此>。'],
       ['Clean in, clean out. Like a pro.', '干净进去，干净出来，专业。'],
       ['Did anyone see that? Good. Nobody was supposed to.', '有人看见吗？很好，本来就不该有人看见。'],
       ['That lock never stood a chance.', '那把锁根本没机会。'],

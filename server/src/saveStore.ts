@@ -91,7 +91,8 @@ export class SaveStore {
           bodies.delete(id);
           if (!first) yield COMMA;
           first = false;
-          for (let offset = 0; offset < body.length; offset += CHUNK_BYTES) yield body.subarray(offset, offset + CHUNK_BYTES);
+          // Copies, so that a piece waiting in a buffer keeps only itself, not its whole save.
+          for (let offset = 0; offset < body.length; offset += CHUNK_BYTES) yield Buffer.from(body.subarray(offset, offset + CHUNK_BYTES));
         }
       }
       yield CLOSE;

@@ -51,7 +51,10 @@ export interface ServerSettings {
   limits: ServerLimits;
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The game's tests load this module compiled to CommonJS, where import.meta is empty and __dirname is set.
+const moduleUrl: string | null | undefined = import.meta.url;
+const here = moduleUrl ? path.dirname(fileURLToPath(moduleUrl)) : __dirname;
+const serverRoot = path.resolve(here, '..');
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = path.join(serverRoot, 'data');

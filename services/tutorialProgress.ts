@@ -44,6 +44,8 @@ export function normalizeTutorialState(stored: unknown): TutorialState {
 
 const tutorialKey = () => StorageService.getScopedKey(TUTORIAL_KEY_BASE);
 
+const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
 function loadState(): TutorialState {
   const key = tutorialKey();
   const stored = StorageService.get<unknown>(key, defaultState());
@@ -85,4 +87,13 @@ export function skipTutorial(): void {
 
 export function resetTutorial(): void {
   saveState(defaultState());
+}
+
+/**
+ * Gives the current player the progress that `fromPlayerId` made on this device (step 1 when it made none),
+ * so an account created mid-tutorial goes on from where its maker stood. The earlier player's own state stays.
+ */
+export function adoptTutorialProgress(fromPlayerId: string | null | undefined): void {
+  const stored = isNonBlankText(fromPlayerId) ? StorageService.get<unknown>(StorageService.getScopedKey(TUTORIAL_KEY_BASE, fromPlayerId), null) : null;
+  saveState(stored === null ? defaultState() : normalizeTutorialState(stored));
 }

@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
 // Build settings: read from the environment when the app is bundled.
-// KELDRUM_API_BASE_URL      backend base URL; empty means the dev-server host or http://127.0.0.1:3000
+// KELDRUM_API_BASE_URL      backend base URL; empty means the dev-server host or http://127.0.0.1:3000.
+//                           A release build (eas.json's profiles) needs an https address: Android lets
+//                           only development builds use plain http.
 // KELDRUM_PRIVACY_POLICY_URL  privacy-policy page opened from the account screen
 // KELDRUM_TERMS_URL           terms-of-service page opened from the account screen
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://keldrum.example/privacy';

@@ -55,12 +55,12 @@ describe('the game in the browser', () => {
     await page.goto(shared.server.url);
     const result = await page.evaluate(async () => {
       const headers = { 'Content-Type': 'application/json' };
-      const guest = await fetch('/api/auth/guest', { method: 'POST', headers, body: JSON.stringify({ guestKey: 'guest_e2e1' }) });
+      const guest = await fetch('/api/auth/guest', { method: 'POST', headers, body: JSON.stringify({ guestKey: 'guest_e2e10a1b2c3d' }) });
       const me = await fetch('/api/auth/me', { headers });
       return { guest: guest.status, me: await me.json(), cookie: document.cookie };
     });
     assert.equal(result.guest, 200);
-    assert.equal(result.me.playerId, 'guest_e2e1');
+    assert.equal(result.me.playerId, 'guest_e2e10a1b2c3d');
     assert.equal(result.me.isGuest, true);
     assert.equal(result.cookie.includes('keldrum_sid'), false);
     const cookies = await page.context().cookies();

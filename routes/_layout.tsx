@@ -4,21 +4,28 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_BACKGROUND, endStartup, runStartup, STARTUP_SPINNER_COLOR, type StartupHandle } from '../services/appStartup';
+import { APP_BACKGROUND, createStartupHandle, endStartup, runStartup, STARTUP_SPINNER_COLOR } from '../services/appStartup';
 import { LanguageProvider } from '../services/languageContext';
 
+/** Tells start-up that the screens are mounted, so it may go on with what they do not wait for. */
+function ScreensShown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
+}
+
 export default function RootLayout() {
-  const [ready, setReady] = useState(false);
+  // Set once the runtime is up: the screens are shown, and they report back when mounted.
+  const [screensShown, setScreensShown] = useState<(() => void) | null>(null);
 
   useEffect(() => {
-    const handle: StartupHandle = { shown: true, subscription: null };
-    void runStartup(handle).then(() => {
-      if (handle.shown) setReady(true);
+    const handle = createStartupHandle();
+    void runStartup(handle, () => {
+      if (handle.shown) setScreensShown(() => handle.screensShown);
     });
     return () => endStartup(handle);
   }, []);
 
-  if (!ready) {
+  if (screensShown === null) {
     return (
       <View style={styles.starting} testID="startup-spinner">
         <StatusBar style="light" />
@@ -30,6 +37,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <LanguageProvider>
+        <ScreensShown onShown={screensShown} />
         <StatusBar style="light" />
         <Stack screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: APP_BACKGROUND } }} />
       </LanguageProvider>

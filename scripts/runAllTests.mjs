@@ -17,6 +17,7 @@ const STAGES = [
   ['fault campaign', 'npm', ['run', '--silent', 'faults', '--', '--scenarios', '150', '--window-scenarios', '0']],
   ['web build', 'npm', ['run', '--silent', 'build:web']],
   ['Android bundle', 'npm', ['run', '--silent', 'build:android']],
+  ['Android config', 'npm', ['run', '--silent', 'check:android']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];

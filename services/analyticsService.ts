@@ -4,6 +4,7 @@ import { ANALYTICS_BATCH_LIMIT, ENDPOINTS } from './backendEndpoints';
 import { randomBase36 } from './randomIds';
 import { getKeyValueFacade } from './storageMirror';
 import { LANG_KEY, StorageService } from './storageService';
+import { isRecord } from './isRecord';
 
 /** The device and app context, built once at start-up. */
 export interface AnalyticsConfig {
@@ -73,9 +74,6 @@ export const ANALYTICS_QUEUE_LIMIT = 200;
 export const ANALYTICS_FLUSH_DELAY_MS = 800;
 
 type Context = Partial<Record<keyof AnalyticsConfig | 'lang', unknown>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A non-blank text, trimmed, or null. */
 const textOf = (value: unknown): string | null =>
@@ -187,11 +185,39 @@ export function getSessionAnalyticsContext(session?: Session | null): SessionAna
   };
 }
 
+// The fields an event takes from the context when its input has none (installId and lang have their
+// own fallbacks, so they are set at once).
+const CONTEXT_FIELDS = [
+  'platform',
+  'locale',
+  'timezone',
+  'appId',
+  'appVersion',
+  'buildNumber',
+  'osName',
+  'osVersion',
+  'deviceType',
+  'manufacturer',
+  'modelName',
+  'vendorDeviceIdHash',
+] as const;
+
 let context: Context = {};
 let queue: AnalyticsEvent[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
 let flushing = false;
 let automaticFlush = true;
+let waitingForContext = false;
+
+/** Fills the context fields that queued events left empty: they were tracked before `configure`. */
+function fillQueuedContext(): void {
+  queue = queue.map((event) => {
+    const filled = { ...event };
+    for (const field of CONTEXT_FIELDS) if (filled[field] === null) filled[field] = textOf(context[field]);
+    if (filled.isEmulator === null) filled.isEmulator = flagOf(context.isEmulator);
+    return filled;
+  });
+}
 
 function armTimer(): void {
   if (!automaticFlush || timer !== null) return;
@@ -202,7 +228,7 @@ function armTimer(): void {
 }
 
 async function flush(): Promise<void> {
-  if (flushing || queue.length === 0) return;
+  if (flushing || waitingForContext || queue.length === 0) return;
   if (timer !== null) {
     clearTimeout(timer);
     timer = null;
@@ -234,6 +260,18 @@ export const AnalyticsService = {
   /** Merges the given fields over the context held so far. */
   configure(config: Partial<AnalyticsConfig> & { lang?: string | null }): void {
     context = { ...context, ...config };
+    fillQueuedContext();
+    AnalyticsService.stopWaitingForContext();
+  },
+  /** Holds the posts until `configure` (or `stopWaitingForContext`): start-up builds the context late. */
+  waitForContext(): void {
+    waitingForContext = true;
+  },
+  /** Lets the held events go, with whatever context there is. */
+  stopWaitingForContext(): void {
+    if (!waitingForContext) return;
+    waitingForContext = false;
+    if (queue.length > 0) armTimer();
   },
   track,
   trackScreenView(screen: string, extra?: Partial<AnalyticsInput>): void {
@@ -260,5 +298,6 @@ export const AnalyticsService = {
     queue = [];
     flushing = false;
     automaticFlush = true;
+    waitingForContext = false;
   },
 };

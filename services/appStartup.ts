@@ -5,7 +5,7 @@ import { AppState, Platform } from 'react-native';
 import { AnalyticsService } from './analyticsService';
 import { resolveApiBaseUrl } from './apiBaseUrl';
 import { ensureEventPolyfill } from './eventBus';
-import { buildNativeAnalyticsConfig } from './nativeAnalyticsConfig';
+import type * as NativeAnalyticsConfig from './nativeAnalyticsConfig';
 import { runResumeTasks } from './resumeTasks';
 import { ensureKeyValueFacade, hydrateStorage } from './storageMirror';
 
@@ -19,6 +19,18 @@ export interface StartupHandle {
   shown: boolean;
   /** The app lifecycle subscription, once made. */
   subscription: { remove(): void } | null;
+  /** Called by the root layout once the screens are mounted (and by `endStartup`). */
+  screensShown: () => void;
+  /** Resolves when `screensShown` has been called. */
+  whenScreensShown: Promise<void>;
+}
+
+export function createStartupHandle(): StartupHandle {
+  let screensShown = () => {};
+  const whenScreensShown = new Promise<void>((resolve) => {
+    screensShown = resolve;
+  });
+  return { shown: true, subscription: null, screensShown, whenScreensShown };
 }
 
 /** Loads the device store, installs the event bus and key-value facade, and sets the backend base URL. */
@@ -41,14 +53,42 @@ export async function applyAndroidChrome(): Promise<void> {
   }
 }
 
+/** Resolves once the frame after this moment has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
- * Runs start-up once. A failing step logs and skips the steps after it; the lifecycle subscription is
- * only made while the root layout is still shown, so its removal can end it.
+ * The device context's module is loaded only when it is built: loading expo-device parses the user
+ * agent, and expo-localization reads the locales, neither of which the first screen needs.
  */
-export async function runStartup(handle: StartupHandle): Promise<void> {
+function loadNativeAnalyticsConfig(): typeof NativeAnalyticsConfig {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./nativeAnalyticsConfig') as typeof NativeAnalyticsConfig;
+}
+
+/**
+ * Runs start-up once: the runtime, then `onReady` (the screens may be shown), then, once they are and
+ * their first frame is drawn, the analytics device context, the system bars and the lifecycle subscription. Analytics holds
+ * its posts until the context is configured, so events of the first screen still carry it. A failing
+ * step logs and skips the steps after it; the lifecycle subscription is only made while the root layout
+ * is still shown, so its removal can end it.
+ */
+export async function runStartup(handle: StartupHandle, onReady: () => void = () => {}): Promise<void> {
+  AnalyticsService.waitForContext();
   try {
     await bootstrapRuntime();
-    AnalyticsService.configure(await buildNativeAnalyticsConfig());
+  } catch (error) {
+    console.error(STARTUP_FAILURE_MESSAGE, error);
+    AnalyticsService.stopWaitingForContext();
+    onReady();
+    return;
+  }
+  onReady();
+  try {
+    await handle.whenScreensShown;
+    if (handle.shown) await afterNextFrame();
+    AnalyticsService.configure(await loadNativeAnalyticsConfig().buildNativeAnalyticsConfig());
     await applyAndroidChrome();
     if (!handle.shown) return;
     handle.subscription = AppState.addEventListener('change', (state) => {
@@ -59,12 +99,15 @@ export async function runStartup(handle: StartupHandle): Promise<void> {
     });
   } catch (error) {
     console.error(STARTUP_FAILURE_MESSAGE, error);
+  } finally {
+    AnalyticsService.stopWaitingForContext();
   }
 }
 
 /** Ends what start-up left running when the root layout goes away. */
 export function endStartup(handle: StartupHandle): void {
   handle.shown = false;
+  handle.screensShown();
   handle.subscription?.remove();
   handle.subscription = null;
   void AnalyticsService.flush();

@@ -2,11 +2,11 @@ import { AnalyticsService, type AnalyticsInput } from './analyticsService';
 import { APIRequestError, APIService } from './apiService';
 import { getAuthAnalyticsErrorCode } from './authMessages';
 import { ENDPOINTS } from './backendEndpoints';
+import { forgetCookiePlayer, noteCookiePlayer } from './cookiePlayer';
+import { keepOnlyUnsentRuns, removeAllRuns, uploadBeforeSignOut } from './signOutSaves';
 import { StorageService, type Account } from './storageService';
-import { resetTutorial } from './tutorialProgress';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { adoptTutorialProgress } from './tutorialProgress';
+import { isRecord } from './isRecord';
 
 /** A backend answer that holds the three texts of an account. */
 function isAccount(value: unknown): value is Account {
@@ -42,9 +42,23 @@ export function getStoredFullAccount(): Account | null {
 
 const hasStatus = (error: unknown, status: number) => error instanceof APIRequestError && error.status === status;
 
-function clearPlayer(playerId: string | null | undefined): void {
-  if (typeof playerId === 'string' && playerId.trim() !== '') StorageService.clearSessionsForPlayer(playerId);
+/**
+ * Ends the player on this phone. On a sign-out or an ended backend session the runs the backend has
+ * go and the unsent ones stay under the player, to be sent at the next sign-in; a deleted account
+ * takes every run with it.
+ */
+function clearPlayer(playerId: string | null | undefined, runs: 'keep-unsent' | 'remove-all'): void {
+  if (typeof playerId === 'string' && playerId.trim() !== '') {
+    if (runs === 'keep-unsent') keepOnlyUnsentRuns(playerId);
+    else removeAllRuns(playerId);
+  }
   StorageService.clearAccount();
+  forgetCookiePlayer();
+}
+
+function noteAnsweredPlayer(answer: unknown): void {
+  const playerId = isRecord(answer) ? answer.playerId : null;
+  if (typeof playerId === 'string' && playerId !== '') noteCookiePlayer(playerId);
 }
 
 function track(input: AnalyticsInput): void {
@@ -66,7 +80,10 @@ async function restoreGuest(guestKey: string): Promise<Account | null> {
   const current = getStoredFullAccount();
   if (current !== null) return current;
   if (outcome.ok) {
-    if (isAccount(outcome.value)) StorageService.setAccount(outcome.value);
+    if (isAccount(outcome.value)) {
+      StorageService.setAccount(outcome.value);
+      noteAnsweredPlayer(outcome.value);
+    }
   } else if (hasStatus(outcome.error, 401)) {
     StorageService.clearAccount({ preservePlayerId: true });
   }
@@ -81,16 +98,17 @@ async function checkFullAccount(full: Account): Promise<Account | null> {
     const answer = outcome.value;
     // A guest answer is never stored, so it needs no account texts to end the full account.
     if (!isRecord(answer)) return full;
+    noteAnsweredPlayer(answer);
     if (answer.isGuest !== true) return isAccount(answer) ? StorageService.setAccount(answer) : full;
     await attempt(() => APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs));
     // A sign-in during the sign-out request must not be cleared.
     const afterLogout = getStoredFullAccount();
     if (!isSameAccount(afterLogout, full)) return afterLogout;
-    clearPlayer(full.playerId);
+    clearPlayer(full.playerId, 'keep-unsent');
     return null;
   }
   if (hasStatus(outcome.error, 401)) {
-    clearPlayer(full.playerId);
+    clearPlayer(full.playerId, 'keep-unsent');
     return null;
   }
   return full;
@@ -108,8 +126,11 @@ async function signIn(mode: 'login' | 'register', username: string, password: st
   try {
     const answer = await APIService.post(endpoint.path, { username, password }, endpoint.timeoutMs);
     if (!isAccount(answer)) throw new InvalidAccountAnswerError(endpoint.path);
+    // A new account takes over the tutorial progress made on this device before it; a signed-in one keeps its own.
+    const earlierPlayerId = StorageService.getAccount()?.playerId ?? StorageService.getStoredPlayerId();
     const account = StorageService.setAccount(answer);
-    if (mode === 'register') resetTutorial();
+    noteAnsweredPlayer(answer);
+    if (mode === 'register') adoptTutorialProgress(earlierPlayerId);
     track({ eventName: `${mode}_result`, screen: 'auth', source: mode, result: 'success', props: { canUseZh: account.canUseZh === true } });
     return account;
   } catch (error) {
@@ -141,10 +162,17 @@ export const AuthService = {
     }
   },
 
-  /** Signs out on the backend; the local account and its saves go in every case. */
+  /** Sends the unsent runs, signs out on the backend; the local account goes in every case, unsent runs stay. */
   async logout(): Promise<void> {
     const account = StorageService.getAccount();
     let failure: { error: unknown } | null = null;
+    if (account && typeof account.playerId === 'string' && account.playerId !== '') {
+      try {
+        await uploadBeforeSignOut(account.playerId);
+      } catch (error) {
+        console.warn('Unsent runs could not be sent before signing out.', error);
+      }
+    }
     try {
       await APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs);
       track({ eventName: 'account_action', screen: 'account', source: 'logout', result: 'success' });
@@ -152,7 +180,7 @@ export const AuthService = {
       failure = { error };
       track({ eventName: 'account_action', screen: 'account', source: 'logout', result: 'fail', props: { errorCode: getAuthAnalyticsErrorCode(error) } });
     }
-    clearPlayer(account?.playerId);
+    clearPlayer(account?.playerId, 'keep-unsent');
     if (failure) throw failure.error;
   },
 
@@ -173,6 +201,6 @@ export const AuthService = {
       throw error;
     }
     track({ eventName: 'account_action', screen: 'account', source: 'delete_account', result: 'success', props: { playerId } });
-    clearPlayer(playerId);
+    clearPlayer(playerId, 'remove-all');
   },
 };

@@ -54,6 +54,11 @@ export function emitAppEvent(type: string): void {
   host.dispatchEvent(new host.Event(type));
 }
 
+/** Whether the app-wide bus is installed (start-up installs it where the runtime lacks one). */
+export function hasAppEventBus(): boolean {
+  return typeof (globalThis as unknown as BusHost).addEventListener === 'function';
+}
+
 /** Listens to an app event; returns the function that stops listening. */
 export function onAppEvent(type: string, listener: AppEventListener): () => void {
   const host = globalThis as unknown as BusHost;

@@ -1,24 +1,42 @@
 // Runs whose newest state the backend has not acknowledged yet. The ids are kept on the device beside
-// the player's list, so a change made before a restart or while offline is still sent afterwards.
+// each player's list, so a change made before a restart, while offline or before a sign-out is still
+// sent afterwards, and only while that player is signed in.
 import { getKeyValueFacade, setItemDeferred, storage } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
 
 export const PENDING_UPLOADS_KEY_BASE = 'keldrum_pending_saves';
 
 const FIRST_RETRY_MS = 1_000;
-const LAST_RETRY_MS = 60_000;
+/** The longest pause between two uploads of one run that the backend refused for a while. */
+export const LAST_RETRY_MS = 5 * 60_000;
 
 const retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const retryDelays = new Map<string, number>();
 
+const pendingKey = (playerId?: string): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE, playerId);
 /** The device key of the current player's pending marks. */
-export const pendingUploadsKey = (): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE);
-const pendingKey = pendingUploadsKey;
+export const pendingUploadsKey = (): string => pendingKey();
 
-/** The ids of the current player's runs with a change the backend has not acknowledged. */
-export function readPendingUploads(): string[] {
-  const ids = StorageService.get<unknown>(pendingKey(), []);
+/** The ids of a player's runs (the current player's by default) with a change the backend has not acknowledged. */
+export function readPendingUploads(playerId?: string): string[] {
+  const ids = StorageService.get<unknown>(pendingKey(playerId), []);
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** Whether the device holds pending marks for the player at all (an older version of the game kept none). */
+export function hasPendingRecord(playerId?: string): boolean {
+  return getKeyValueFacade().getItem(pendingKey(playerId)) !== null;
+}
+
+/** Marks runs as changed; written with the list's own device write. */
+export function markPendingUploads(ids: readonly string[], playerId?: string): void {
+  const current = readPendingUploads(playerId);
+  const added = ids.filter((id) => !current.includes(id));
+  if (added.length > 0 || !hasPendingRecord(playerId)) getKeyValueFacade().setItem(pendingKey(playerId), JSON.stringify([...current, ...added]));
+}
+
+export function markPendingUpload(id: string, playerId?: string): void {
+  markPendingUploads([id], playerId);
 }
 
 /** Which window's copy of a run a merge kept: this one's or the one another window stored. */
@@ -63,23 +81,22 @@ export function mergePendingUploadTexts(
   return JSON.stringify(ids);
 }
 
-/** Marks a run as changed; written with the list's own device write. */
-export function markPendingUpload(id: string): void {
-  const ids = readPendingUploads();
-  if (!ids.includes(id)) getKeyValueFacade().setItem(pendingKey(), JSON.stringify([...ids, id]));
-}
-
 /** The backend holds the run's newest state (or the run is gone); the device learns it with its next write. */
-export function clearPendingUpload(id: string): void {
-  const ids = readPendingUploads();
+export function clearPendingUpload(id: string, playerId?: string): void {
+  const ids = readPendingUploads(playerId);
   if (!ids.includes(id)) return;
   const text = JSON.stringify(ids.filter((candidate) => candidate !== id));
   // Losing this on a restart only sends the run once more, so it waits for a write it can join.
-  if (getKeyValueFacade() === storage) setItemDeferred(pendingKey(), text);
-  else getKeyValueFacade().setItem(pendingKey(), text);
+  if (getKeyValueFacade() === storage) setItemDeferred(pendingKey(playerId), text);
+  else getKeyValueFacade().setItem(pendingKey(playerId), text);
 }
 
-/** Calls `retry` for the run after a growing pause (one pending retry per run). */
+/** Removes a player's pending marks (their account is gone). */
+export function removePendingRecord(playerId: string): void {
+  getKeyValueFacade().removeItem(pendingKey(playerId));
+}
+
+/** Calls `retry` for the run after a growing pause, up to `LAST_RETRY_MS` (one pending retry per run). */
 export function scheduleUploadRetry(id: string, retry: () => void): void {
   if (retryTimers.has(id)) return;
   const delay = retryDelays.get(id) ?? FIRST_RETRY_MS;
@@ -92,8 +109,21 @@ export function scheduleUploadRetry(id: string, retry: () => void): void {
   retryTimers.set(id, timer);
 }
 
+/** Whether the run waits out a pause before its next upload. */
+export function isRetryScheduled(id: string): boolean {
+  return retryTimers.has(id);
+}
+
+/** Ends the run's pause now; the pause after its next failure stays as long as it had grown. */
+export function cancelUploadRetry(id: string): void {
+  const timer = retryTimers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  retryTimers.delete(id);
+}
+
 /** An acknowledged upload starts the run's pauses again from the shortest. */
 export function uploadSucceeded(id: string): void {
+  cancelUploadRetry(id);
   retryDelays.delete(id);
 }
 

@@ -3,7 +3,8 @@ import { AnalyticsService, getSessionAnalyticsContext } from '../services/analyt
 import { APIRequestError, APIService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
-import { emitAppEvent } from '../services/eventBus';
+import { forgetCookiePlayer, isCookiePlayer } from '../services/cookiePlayer';
+import { emitAppEvent, hasAppEventBus, onAppEvent } from '../services/eventBus';
 import {
   claimAcrossTabs,
   isClaimedElsewhere,
@@ -12,9 +13,10 @@ import {
   releaseAcrossTabs,
   unlockAcrossWindows,
 } from '../services/crossTab';
-import { catchUpWithDevice, flushDeviceWrites, onKeysChangedElsewhere } from '../services/storageMirror';
+import { catchUpWithDevice, flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
-import { StorageService } from '../services/storageService';
+import { setSignOutSavesKeeper } from '../services/signOutSaves';
+import { IDENTITY_CHANGED_EVENT, SESSIONS_KEY_BASE, StorageService } from '../services/storageService';
 import { normalizeInvestigationState, EMPTY_INVESTIGATION_STATE } from './investigationState';
 import { recalculateRouteState } from './routeReplay';
 import { OPENING_ACTION_TEXT } from './openingAction';
@@ -34,15 +36,23 @@ import {
   type StoredEntry,
 } from './storedSessionList';
 import {
+  cancelUploadRetry,
   clearPendingUpload,
   forgetUploadRetries,
+  hasPendingRecord,
+  isRetryScheduled,
   markPendingUpload,
+  markPendingUploads,
   pendingUploadsKey,
   readPendingUploads,
+  removePendingRecord,
   scheduleUploadRetry,
   uploadSucceeded,
 } from './pendingUploads';
+import { readSaveRevision } from './saveRevision';
+import { forgetSaveNotices, postSaveNotice, type SaveNotice } from './saveNotices';
 import type { InvestigationState, Session } from './storyTypes';
+import { isRecord } from '../services/isRecord';
 
 export const SESSIONS_CHANGED_EVENT = 'keldrum:sessions-changed';
 export const SESSION_GENERATION_STATE_CHANGED_EVENT = 'keldrum:session-generation-state-changed';
@@ -53,10 +63,14 @@ const uploadChains = new Map<string, Promise<void>>();
 const changeSequences = new Map<string, number>();
 const generating = new Set<string>();
 const deleting = new Set<string>();
+// Runs the backend refused for good, with the change sequence refused: not sent again until they change.
+const refusedRuns = new Map<string, number>();
+// Runs whose refusal the player has been told about.
+const toldRefusals = new Set<string>();
 let interruptedTurnsSwept = false;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** How long a sign-out waits for the unsent runs to reach the backend before it goes on. */
+export const SIGN_OUT_UPLOAD_WAIT_MS = 8_000;
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -69,6 +83,10 @@ export function resetSessionStoreState(): void {
   changeSequences.clear();
   generating.clear();
   deleting.clear();
+  refusedRuns.clear();
+  toldRefusals.clear();
+  forgetSaveNotices();
+  forgetCookiePlayer();
   interruptedTurnsSwept = false;
 }
 
@@ -101,30 +119,103 @@ export function getSession(id: string): Session | null {
 
 const storedTextOf = (id: string): string | null => readStoredEntries().find((entry) => entry.id === id)?.text ?? null;
 
-/** Sends one upload of a run: `text` is the stored JSON of the state to send, or null for the newest. */
-function chainUpload(id: string, text: string | null): void {
+/** The backend holds a state of the run at least as new as the one sent: the device takes it, unless it changed since. */
+function takeBackendCopy(id: string, owner: string, sequence: number, sentRevision: number | null, save: unknown): void {
+  if (StorageService.getPlayerId() !== owner || (changeSequences.get(id) ?? 0) !== sequence) return;
+  if (isStoredRunHeld(id) || deleting.has(id)) return;
+  const entry = repairedEntryOf(save);
+  if (!entry || entry.id !== id) return;
+  const entries = [...readStoredEntries()];
+  const index = entries.findIndex((candidate) => candidate.id === id);
+  if (index < 0 || entries[index].text === entry.text) return;
+  if (sentRevision !== null && entry.revision <= sentRevision) {
+    // Another state of the same revision (made in another window on the same base): this one, which
+    // the player sees, goes again above it.
+    commitChange(copyOf(entries[index]));
+    return;
+  }
+  entries[index] = entry;
+  writeStoredEntries(entries);
+  bumpVersion(id);
+  emitAppEvent(SESSIONS_CHANGED_EVENT);
+}
+
+/** The run was deleted on another device: it goes from this one too, and the player is told. */
+function dropDeletedRun(id: string, owner: string): void {
+  if (StorageService.getPlayerId() !== owner || deleting.has(id)) return;
+  clearPendingUpload(id, owner);
+  const entries = readStoredEntries();
+  if (entries.some((entry) => entry.id === id)) {
+    writeStoredEntries(entries.filter((entry) => entry.id !== id));
+    emitAppEvent(SESSIONS_CHANGED_EVENT);
+  }
+  mutationVersions.delete(id);
+  changeSequences.delete(id);
+  refusedRuns.delete(id);
+  postSaveNotice('deleted-elsewhere');
+}
+
+const PERMANENT_REFUSALS: Record<number, SaveNotice> = { 400: 'save-refused', 409: 'save-limit', 413: 'save-too-large' };
+
+/** A failed upload: a deleted run goes, a refusal for good waits for the next change, anything else is retried later. */
+function uploadFailed(id: string, owner: string, sequence: number, error: unknown): void {
+  const status = error instanceof APIRequestError ? error.status : null;
+  if (status === 410) {
+    dropDeletedRun(id, owner);
+    return;
+  }
+  const notice = status === null ? undefined : PERMANENT_REFUSALS[status];
+  if (notice) {
+    // The run stays pending, so no load replaces it, but it is not sent again until it changes.
+    refusedRuns.set(id, sequence);
+    if (!toldRefusals.has(id)) {
+      toldRefusals.add(id);
+      postSaveNotice(notice);
+    }
+    return;
+  }
+  scheduleUploadRetry(id, () => retryUpload(id));
+}
+
+/** Sends one upload of a run for its owner: `text` is the stored JSON of the state to send, or null for the newest. */
+function chainUpload(id: string, text: string | null, owner: string): void {
   const sequence = changeSequences.get(id) ?? 0;
   const previous = uploadChains.get(id) ?? Promise.resolve();
   const upload: Promise<void> = previous
     .then(async () => {
       if (deleting.has(id) || isStoredRunHeld(id)) return;
+      // A run is sent only while its player is the one signed in, and only with that player's cookie.
+      if (StorageService.getPlayerId() !== owner) return;
       // A run another window changed is sent as the device holds it now, not as this window last heard.
       if (text === null && !changeSequences.has(id)) await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
       const body = text ?? storedTextOf(id);
       if (body === null) {
-        clearPendingUpload(id);
+        clearPendingUpload(id, owner);
         return;
       }
+      if (!(await isCookiePlayer(owner))) {
+        if (StorageService.getPlayerId() === owner) scheduleUploadRetry(id, () => retryUpload(id));
+        return;
+      }
+      if (StorageService.getPlayerId() !== owner || deleting.has(id)) return;
+      let answer: unknown;
       try {
-        await APIService.postJsonText(ENDPOINTS.savesUpload.path, body, ENDPOINTS.savesUpload.timeoutMs);
+        answer = await APIService.postJsonText(ENDPOINTS.savesUpload.path, body, ENDPOINTS.savesUpload.timeoutMs);
       } catch (error) {
         console.error('Failed to sync save to disk:', error);
-        scheduleUploadRetry(id, () => retryUpload(id));
+        uploadFailed(id, owner, sequence, error);
         return;
       }
       uploadSucceeded(id);
+      refusedRuns.delete(id);
+      toldRefusals.delete(id);
       // Only the state stored now counts as sent: another window may have changed the run meanwhile.
-      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id) && storedTextOf(id) === body) clearPendingUpload(id);
+      const sentIsStored = storedTextOf(id) === body;
+      const record = isRecord(answer) ? answer : {};
+      if (record.kept === 'stored') takeBackendCopy(id, owner, sequence, readSaveRevision(JSON.parse(body)), record.save);
+      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id) && (sentIsStored || record.kept === 'stored')) {
+        clearPendingUpload(id, owner);
+      }
     })
     .finally(() => {
       if (uploadChains.get(id) === upload) uploadChains.delete(id);
@@ -132,24 +223,54 @@ function chainUpload(id: string, text: string | null): void {
   uploadChains.set(id, upload);
 }
 
-/** Sends the newest stored state of a run that is still pending, unless an upload of it is already queued. */
+/** Sends the newest stored state of a run that is still pending, unless an upload of it is queued or it was refused. */
 function retryUpload(id: string): void {
   if (!readPendingUploads().includes(id) || uploadChains.has(id)) return;
+  if (refusedRuns.get(id) === (changeSequences.get(id) ?? 0)) return;
   // The window generating a turn of the run sends it itself.
   if (isClaimedElsewhere(id)) return;
-  chainUpload(id, null);
+  chainUpload(id, null, StorageService.getPlayerId());
 }
 
 /** Marks the run as changed and queues the upload of the state given (the stored text, when known). */
 function queueUpload(id: string, text: string | null): void {
   changeSequences.set(id, (changeSequences.get(id) ?? 0) + 1);
+  watchIdentity();
+  adoptUntrackedRuns();
   markPendingUpload(id);
-  chainUpload(id, text);
+  cancelUploadRetry(id);
+  chainUpload(id, text, StorageService.getPlayerId());
 }
 
-/** Sends every run of the current player whose change the backend has not acknowledged. */
+/** A device that kept no pending marks (an older version of the game) counts every stored run as unsent. */
+function adoptUntrackedRuns(): void {
+  if (hasPendingRecord()) return;
+  const ids = readStoredEntries().map((entry) => entry.id);
+  if (ids.length > 0) markPendingUploads(ids);
+}
+
+let watchingIdentity = false;
+
+/**
+ * A new identity stops the queue of the one before (its runs wait under it) and sends its own unsent
+ * runs. The app's event bus may be installed after this module loads, so the listener is added on first use.
+ */
+function watchIdentity(): void {
+  if (watchingIdentity || !hasAppEventBus()) return;
+  watchingIdentity = true;
+  onAppEvent(IDENTITY_CHANGED_EVENT, () => {
+    forgetCookiePlayer();
+    forgetUploadRetries();
+    refusedRuns.clear();
+    retryPendingUploads();
+  });
+}
+
+/** Sends every run of the current player whose change the backend has not acknowledged, each once: a run pausing after a failure waits for its pause. */
 export function retryPendingUploads(): void {
-  for (const id of readPendingUploads()) retryUpload(id);
+  watchIdentity();
+  adoptUntrackedRuns();
+  for (const id of readPendingUploads()) if (!isRetryScheduled(id)) retryUpload(id);
 }
 
 /** Waits for the uploads under way (used before the backend's list may replace anything). */
@@ -169,7 +290,6 @@ export function persistSessions(list: Session[], changed?: Session | null): void
   writeSessions(list);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   if (changed) syncToDisk(changed);
-  retryPendingUploads();
 }
 
 /**
@@ -177,18 +297,24 @@ export function persistSessions(list: Session[], changed?: Session | null): void
  * change is repaired once here, so what the caller gets is what every later read gives. Runs being
  * deleted stay stored until their deletion succeeds.
  */
-function commitChange(session: Session): Session | null {
-  const entry = repairedEntryOf(session);
-  if (!entry) return null;
+// Revisions of ordinary changes step by two, so that taking back an action a turn died on can sit
+// between the action's state and the turn's: the backend replaces the one and keeps the other.
+const REVISION_STEP = 2;
+const TAKE_BACK_STEP = 1;
+
+function commitChange(session: Session, revisionStep = REVISION_STEP): Session | null {
   const entries = [...readStoredEntries()];
   // Only the first run of that id is the one read and changed; a stored duplicate stays as it was.
   const index = entries.findIndex((candidate) => candidate.id === session.id);
+  // Every stored change raises the revision past both the stored state and the one given (a snapshot put back).
+  const before = Math.max(index < 0 ? 0 : entries[index].revision, readSaveRevision(session) ?? 0);
+  const entry = repairedEntryOf({ ...session, saveRevision: before + revisionStep });
+  if (!entry) return null;
   if (index < 0) entries.push(entry);
   else entries[index] = entry;
   writeStoredEntries(entries);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   queueUpload(entry.id, entry.text);
-  retryPendingUploads();
   return copyOf(entry);
 }
 
@@ -211,13 +337,17 @@ const bumpVersion = (id: string): void => {
 
 /** The one road for changes to a stored session; null for an unknown or deleting id. */
 export function updateSession(id: string, mutation: (session: Session) => void): Session | null {
+  return changeSession(id, mutation, REVISION_STEP);
+}
+
+function changeSession(id: string, mutation: (session: Session) => void, revisionStep: number): Session | null {
   if (deleting.has(id)) return null;
   const entry = readStoredEntries().find((candidate) => candidate.id === id);
   if (!entry) return null;
   const session = copyOf(entry);
   mutation(session);
   session.lastActive = Date.now();
-  const committed = commitChange(session);
+  const committed = commitChange(session, revisionStep);
   bumpVersion(id);
   return committed;
 }
@@ -286,22 +416,31 @@ export function releaseSessionOnDevice(id: string): void {
   if (readStoredEntries().some((entry) => entry.id === id)) queueUpload(id, null);
 }
 
+const isNewerState = (a: StoredEntry, b: StoredEntry): boolean =>
+  a.revision !== b.revision ? a.revision > b.revision : a.lastActive > b.lastActive;
+
 function adoptServerList(answer: unknown, key: string, sequencesAsked: ReadonlyMap<string, number>): Session[] | null {
   if (!Array.isArray(answer)) return null;
   // The answer holds the saves of the player who asked; another player's list is not replaced by it.
   if (StorageService.getSessionsKey() !== key) return getSessions();
   // A run with a change the backend has not acknowledged, a run changed since the list was asked for
   // (the answer may predate it), and a run being deleted stay as the device has them.
+  adoptUntrackedRuns();
   const keptLocal = new Set([...readPendingUploads(), ...deleting]);
   for (const [id, sequence] of changeSequences) if (sequencesAsked.get(id) !== sequence) keptLocal.add(id);
   const local = readStoredEntries().filter((entry) => keptLocal.has(entry.id));
   const localIds = new Set(local.map((entry) => entry.id));
-  const fromServer: StoredEntry[] = [];
+  // A run the backend lists twice is kept once, in its newer state.
+  const fromServer = new Map<string, StoredEntry>();
   for (const record of answer) {
     const entry = repairedEntryOf(record);
-    if (entry && !localIds.has(entry.id) && !deleting.has(entry.id)) fromServer.push(entry);
+    if (!entry || localIds.has(entry.id) || deleting.has(entry.id)) continue;
+    const seen = fromServer.get(entry.id);
+    if (!seen || isNewerState(entry, seen)) fromServer.set(entry.id, entry);
   }
-  writeStoredEntries([...fromServer, ...local]);
+  writeStoredEntries(newestFirst([...fromServer.values(), ...local]));
+  // The device now knows which runs the backend has.
+  markPendingUploads([]);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
   return getSessions();
 }
@@ -357,6 +496,7 @@ export async function deleteSession(id: string): Promise<void> {
     mutationVersions.delete(id);
     uploadChains.delete(id);
     changeSequences.delete(id);
+    refusedRuns.delete(id);
     if (found) {
       AnalyticsService.track({
         eventName: 'save_deleted',
@@ -372,11 +512,24 @@ export async function deleteSession(id: string): Promise<void> {
   if (readPendingUploads().includes(id)) retryUpload(id);
 }
 
+/** Removes the action a turn died on; its revision lies between the action's and the lost turn's. */
+function takeBackInterruptedAction(id: string): void {
+  changeSession(
+    id,
+    (session) => {
+      const last = session.storyLog[session.storyLog.length - 1];
+      if (last && last.type === 'player_action') session.storyLog.pop();
+    },
+    TAKE_BACK_STEP,
+  );
+}
+
 /**
  * What a new process does once: a player action left at the end of a run by a turn that died with the
  * last process is taken out (as a failed turn would have done), and unsent changes are sent again.
  */
 export async function resumeSessionStore(): Promise<void> {
+  adoptUntrackedRuns();
   if (!interruptedTurnsSwept) {
     interruptedTurnsSwept = true;
     // A turn another window is generating is not an interrupted one.
@@ -387,7 +540,7 @@ export async function resumeSessionStore(): Promise<void> {
       }
       const session = copyOf(entry);
       const last = session.storyLog[session.storyLog.length - 1];
-      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) removeLastPlayerAction(entry.id);
+      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(entry.id);
     }
   }
   retryPendingUploads();
@@ -435,6 +588,51 @@ export function endSessionGeneration(id: string): void {
 export function isSessionGenerating(id: string): boolean {
   return generating.has(id);
 }
+
+/** Removes the stored runs of a player that the backend has; the unsent ones stay under that player. */
+function keepOnlyUnsentRuns(playerId: string): void {
+  const key = StorageService.getScopedKey(SESSIONS_KEY_BASE, playerId);
+  const unsent = new Set(readPendingUploads(playerId));
+  const stored = StorageService.get<unknown>(key, []);
+  const kept = Array.isArray(stored) ? stored.filter((record) => isRecord(record) && typeof record.id === 'string' && unsent.has(record.id)) : [];
+  if (kept.length === 0) getKeyValueFacade().removeItem(key);
+  else getKeyValueFacade().setItem(key, JSON.stringify(kept));
+}
+
+/** Sends the signed-in player's unsent runs now, past their pauses, and waits for them a bounded time. */
+async function uploadBeforeSignOut(playerId: string): Promise<void> {
+  if (StorageService.getPlayerId() !== playerId) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waitedOut = false;
+  const deadline = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      waitedOut = true;
+      resolve();
+    }, SIGN_OUT_UPLOAD_WAIT_MS);
+  });
+  const uploadsUnderWay = () => Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
+  // Uploads already under way end first; then every run still unsent gets one attempt of its own.
+  await Promise.race([uploadsUnderWay(), deadline]);
+  if (!waitedOut && StorageService.getPlayerId() === playerId) {
+    adoptUntrackedRuns();
+    for (const id of readPendingUploads()) {
+      cancelUploadRetry(id);
+      retryUpload(id);
+    }
+    await Promise.race([uploadsUnderWay(), deadline]);
+  }
+  clearTimeout(timer);
+}
+
+setSignOutSavesKeeper({
+  uploadBeforeSignOut,
+  keepOnlyUnsent: keepOnlyUnsentRuns,
+  removeAll: (playerId) => {
+    StorageService.clearSessionsForPlayer(playerId);
+    removePendingRecord(playerId);
+  },
+});
+
 
 addResumeTask(() => void resumeSessionStore());
 // Another window changed the list: reads already see it, the screens are told.

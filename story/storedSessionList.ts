@@ -11,6 +11,7 @@
 // at an earlier text for the device while a change of several steps is under way (a retried turn).
 import { getItemVersion, getKeyValueFacade, setItemBuiltLater, setSharedKeyRule, storage } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
+import { readSaveRevision } from './saveRevision';
 import { normalizeSession } from './sessionRepair';
 import { storedRunListRule } from './storedListMerge';
 import type { Session } from './storyTypes';
@@ -18,6 +19,8 @@ import type { Session } from './storyTypes';
 export interface StoredEntry {
   readonly id: string;
   readonly lastActive: number;
+  /** The run's save revision, 0 for a run stored before revisions. */
+  readonly revision: number;
   /** JSON text of the repaired session. */
   readonly text: string;
 }
@@ -54,7 +57,7 @@ export function readLastActive(value: unknown): number {
 }
 
 export function toEntry(session: Session): StoredEntry {
-  return { id: session.id, lastActive: readLastActive(session.lastActive), text: JSON.stringify(session) };
+  return { id: session.id, lastActive: readLastActive(session.lastActive), revision: readSaveRevision(session) ?? 0, text: JSON.stringify(session) };
 }
 
 /** The repaired entry of one stored record, or null when it cannot be a session. */

@@ -186,4 +186,6 @@ export interface Session {
   /** Holds the evidence ledger's three lists at its top level beside any other keys. */
   stateData: Partial<InvestigationState> & Record<string, unknown>;
   storySpine: StorySpine;
+  /** Grows by one with every change the device stores; orders the run's saved states on the backend. */
+  saveRevision?: number;
 }

@@ -3,11 +3,14 @@
 import { gameMasterSteps, playTurn, type TurnRoadGameMaster } from '../turnRoad';
 import { createScriptedRelay } from './scriptedRelay';
 import { AnalyticsService } from '../../services/analyticsService';
+import { AuthService } from '../../services/authService';
 import { runUpdatePlan, type DeviceBatch, type DeviceKeyValueStore } from '../../services/deviceKeyValueStoreTypes';
 import { releaseEverythingAcrossTabs } from '../../services/crossTab';
 import { ensureEventPolyfill } from '../../services/eventBus';
 import { hydrateStorage, resetStorageMirror, setDeviceKeyValueStore } from '../../services/storageMirror';
+import { StorageService } from '../../services/storageService';
 import { CHARACTERS } from '../../story/characters';
+import { readSaveRevision, replacesStoredSave } from '../../story/saveRevision';
 import { OPENING_ACTION_TEXT, SessionService } from '../../story/sessionService';
 import { resetSessionStoreState, resumeSessionStore } from '../../story/sessionStore';
 import type { Session } from '../../story/storyTypes';
@@ -73,22 +76,41 @@ export function createFaultyDevice(initial: Record<string, string> = {}): Faulty
   return device;
 }
 
-export type BackendFault = 'none' | 401 | 429 | 500 | 'timeout' | 'offline' | 'hang';
+/** "late": the game's request times out, but the backend gets it and applies it when released. */
+export type BackendFault = 'none' | 400 | 401 | 409 | 413 | 429 | 500 | 'timeout' | 'offline' | 'hang' | 'late';
 
-/** The backend as the game sees it: the model relay, the save endpoints and the rest answering "ok". */
+/** The backend as the game sees it: accounts with the one cookie of the app, the model relay and the save endpoints. */
 export interface FakeBackend {
-  /** Saves as the backend holds them, by run id. */
+  /** Every player's saves by run id (tests with one player read theirs here). */
   readonly saves: Map<string, Record<string, unknown>>;
+  /** The saves stored under one player. */
+  savesOf(playerId: string): Map<string, Record<string, unknown>>;
+  /** Each upload stored, with the player it was stored under. */
+  readonly stored: { playerId: string; id: string }[];
+  /** Uploads of saves received (stored, kept back or refused). */
+  uploads: number;
+  /** The player whose backend session the cookie holds, or null. */
+  cookie: string | null;
   /** Fault of the save uploads and deletions. */
   saveFault: BackendFault;
   /** Fault of the save list; "same" follows `saveFault`. */
   listFault: BackendFault | 'same';
   /** Fault of the model relay. */
   chatFault: BackendFault;
+  /** Fault of sign-in, sign-out, the account check and the guest restore. */
+  authFault: BackendFault;
+  /** Fault of the sign-out request alone; "same" follows `authFault`. */
+  logoutFault: BackendFault | 'same';
+  /** Ids of the uploads that reached the backend, in order. */
+  readonly received: string[];
   /** Answers every request held by a "hang" fault, with the outcome of `fault` (default: success). */
   release(fault?: BackendFault): void;
   /** Forgets the requests of a process that ended: held or answered late, they never reach it. */
   dropHeld(): void;
+  /** Another device of the player deletes the run. */
+  deleteElsewhere(playerId: string, id: string): void;
+  /** The backend session behind the cookie ends (it expired). */
+  expireSession(): void;
   readonly fetch: typeof fetch;
 }
 
@@ -109,6 +131,9 @@ export function createFakeBackend(): FakeBackend {
   let held: ((fault: BackendFault) => void)[] = [];
   let processEpoch = 0;
   const never = new Promise<Response>(() => undefined);
+  const byPlayer = new Map<string, Map<string, Record<string, unknown>>>();
+  const deleted = new Map<string, Set<string>>();
+  const accounts = new Map<string, string>();
   // An answer that arrives after its process ended reaches nobody.
   const forThisProcess = (answer: Promise<Response>): Promise<Response> => {
     const asked = processEpoch;
@@ -117,22 +142,75 @@ export function createFakeBackend(): FakeBackend {
       (error: unknown) => (asked === processEpoch ? Promise.reject(error) : never),
     );
   };
+  const savesOf = (playerId: string) => {
+    if (!byPlayer.has(playerId)) byPlayer.set(playerId, new Map());
+    return byPlayer.get(playerId) as Map<string, Record<string, unknown>>;
+  };
+  const deletedOf = (playerId: string) => {
+    if (!deleted.has(playerId)) deleted.set(playerId, new Set());
+    return deleted.get(playerId) as Set<string>;
+  };
+  const removeSave = (playerId: string, id: string) => {
+    if (savesOf(playerId).delete(id)) deletedOf(playerId).add(id);
+  };
+  const accountOf = (playerId: string) => {
+    const username = [...accounts].find(([, id]) => id === playerId)?.[0];
+    return username === undefined
+      ? { username: '', displayName: 'Guest', playerId, isGuest: true }
+      : { username, displayName: username, playerId, isGuest: false };
+  };
 
   const answerSaves = (path: string, method: string, body: string | undefined): Response => {
+    const player = backend.cookie;
+    if (player === null) return json(401, { error: 'Not signed in' });
     if (path.endsWith('/api/delete-save')) {
-      backend.saves.delete(String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
+      removeSave(player, String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
       return json(200, { ok: true });
     }
-    if (method === 'GET') return json(200, [...backend.saves.values()]);
+    // Newest upload first, as the backend lists them.
+    if (method === 'GET') return json(200, [...savesOf(player).values()].reverse());
     const record = JSON.parse(body ?? '{}') as Record<string, unknown>;
-    backend.saves.set(String(record.id), record);
-    return json(200, { ok: true });
+    const id = String(record.id);
+    if (deletedOf(player).has(id)) return json(410, { error: 'Save was deleted' });
+    const saves = savesOf(player);
+    const current = saves.get(id);
+    if (current && !replacesStoredSave(readSaveRevision(current), readSaveRevision(record))) {
+      return json(200, { ok: true, id, kept: 'stored', save: current });
+    }
+    saves.delete(id);
+    saves.set(id, record);
+    backend.stored.push({ playerId: player, id });
+    return json(200, { ok: true, id });
+  };
+
+  const answerAuth = (path: string, body: string | undefined): Response => {
+    const sent = JSON.parse(body ?? '{}') as Record<string, unknown>;
+    if (path.endsWith('/api/auth/guest')) {
+      const guestKey = String(sent.guestKey);
+      backend.cookie = guestKey;
+      return json(200, accountOf(guestKey));
+    }
+    if (path.endsWith('/api/auth/login') || path.endsWith('/api/auth/register')) {
+      const username = String(sent.username);
+      if (!accounts.has(username)) accounts.set(username, `player_${username}`);
+      backend.cookie = accounts.get(username) as string;
+      return json(200, accountOf(backend.cookie));
+    }
+    if (path.endsWith('/api/auth/logout')) {
+      backend.cookie = null;
+      return json(200, { ok: true });
+    }
+    return backend.cookie === null ? json(401, { error: 'Not signed in' }) : json(200, accountOf(backend.cookie));
   };
 
   const withFault = (fault: BackendFault, answer: () => Response | Promise<Response>): Promise<Response> => {
     if (fault === 'offline') return Promise.reject(offlineError());
     if (fault === 'timeout') return Promise.reject(timeoutError());
     if (typeof fault === 'number') return Promise.resolve(json(fault, { error: `Failure ${fault}` }));
+    if (fault === 'late') {
+      held.push(() => void answer());
+      return Promise.reject(timeoutError());
+    }
     if (fault === 'hang') {
       return new Promise<Response>((resolve, reject) => {
         held.push((late) => {
@@ -144,10 +222,21 @@ export function createFakeBackend(): FakeBackend {
   };
 
   const backend: FakeBackend = {
-    saves: new Map(),
+    get saves() {
+      const all = new Map<string, Record<string, unknown>>();
+      for (const saves of byPlayer.values()) for (const [id, record] of saves) all.set(id, record);
+      return all;
+    },
+    savesOf,
+    stored: [],
+    uploads: 0,
+    cookie: null,
     saveFault: 'none',
     listFault: 'same',
     chatFault: 'none',
+    authFault: 'none',
+    logoutFault: 'same',
+    received: [],
     release: (fault: BackendFault = 'none') => {
       const waiting = held;
       held = [];
@@ -157,17 +246,29 @@ export function createFakeBackend(): FakeBackend {
       held = [];
       processEpoch += 1;
     },
+    deleteElsewhere: removeSave,
+    expireSession: () => {
+      backend.cookie = null;
+    },
     fetch: (async (url: unknown, init?: { method?: string; body?: unknown }) => {
       const path = String(url);
       const method = init?.method ?? 'GET';
       const body = typeof init?.body === 'string' ? init.body : undefined;
       if (path.endsWith('/api/saves') || path.endsWith('/api/delete-save')) {
         const listing = method === 'GET' && path.endsWith('/api/saves');
+        if (!listing && path.endsWith('/api/saves')) {
+          backend.uploads += 1;
+          backend.received.push(String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
+        }
         const fault = listing && backend.listFault !== 'same' ? backend.listFault : backend.saveFault;
         return forThisProcess(withFault(fault, () => answerSaves(path, method, body)));
       }
       if (path.endsWith('/api/chat')) {
         return forThisProcess(withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit)));
+      }
+      if (path.includes('/api/auth/')) {
+        const fault = path.endsWith('/api/auth/logout') && backend.logoutFault !== 'same' ? backend.logoutFault : backend.authFault;
+        return forThisProcess(withFault(fault, () => answerAuth(path, body)));
       }
       return json(200, { ok: true });
     }) as typeof fetch,
@@ -216,6 +317,12 @@ const auditedGameMaster: TurnRoadGameMaster = {
   extractTurnLedger: (...args) => gameMasterSteps.extractTurnLedger(...args),
 };
 
+/** The first screen restores the player's backend session, as the home screen does. */
+async function restorePlayerSession(): Promise<void> {
+  StorageService.getPlayerId();
+  await AuthService.restoreSession();
+}
+
 /** Starts the app anew on the device: an empty mirror loaded from the device, a fresh store. */
 export async function restartApp(device: FaultyDevice, backend: FakeBackend): Promise<void> {
   processState.epoch += 1;
@@ -230,6 +337,8 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
   globalThis.fetch = backend.fetch;
   setDeviceKeyValueStore(device.store);
   await hydrateStorage();
+  // A guest id made while the device cannot be read is not the player's own, so nothing is restored then.
+  if (device.fault !== 'reject-reads') await restorePlayerSession();
   await resumeSessionStore();
 }
 
@@ -248,6 +357,7 @@ export async function openWindow(store: DeviceKeyValueStore, backend: FakeBacken
   globalThis.fetch = backend.fetch;
   setDeviceKeyValueStore(store);
   await hydrateStorage();
+  await restorePlayerSession();
   await resumeSessionStore();
 }
 

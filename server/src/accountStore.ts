@@ -132,6 +132,7 @@ export class AccountStore {
       // Sessions, saves and turn counts go with the player.
       await trx.deleteFrom('players').where('player_id', '=', playerId).execute();
     });
+    await this.database.afterErase?.();
   }
 
   async startSession(token: string, playerId: string): Promise<void> {

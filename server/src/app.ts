@@ -8,6 +8,7 @@ import { bodyRuleFor } from './bodyRules.ts';
 import { depthLimitedStream } from './jsonDepth.ts';
 import { registerAuthRoutes } from './authRoutes.ts';
 import { registerChatRoutes, type OfflineAnswer } from './chatRoutes.ts';
+import { capConnectionsPerAddress, isTrustedPeer } from './connectionCap.ts';
 import { registerCrossOrigin } from './crossOrigin.ts';
 import { isStoreUnavailable, openDatabase, type Database } from './database.ts';
 import { registerHealthRoute } from './healthRoute.ts';
@@ -17,7 +18,7 @@ import { SaveStore } from './saveStore.ts';
 import { registerSessionSweep } from './sessionSweep.ts';
 import { HashQueue } from './hashQueue.ts';
 import { HttpError, NOT_SIGNED_IN, sessionPlayer, type ServerContext } from './serverContext.ts';
-import type { ServerSettings } from './settings.ts';
+import { proxyTrust, type ServerSettings } from './settings.ts';
 import { TurnLimit } from './turnLimit.ts';
 import { registerWebApp } from './webApp.ts';
 
@@ -68,7 +69,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logger ? { stream: options.logger } : {}) },
     // Each route sets its own; this holds for anything without one.
     bodyLimit: settings.limits.bodies.otherBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     connectionTimeout: connections.socketTimeoutMs,
     keepAliveTimeout: connections.keepAliveTimeoutMs,
     requestTimeout: connections.requestTimeoutMs,
@@ -91,6 +92,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
 
   app.server.maxConnections = connections.maxConnections;
+  capConnectionsPerAddress(app.server, connections.maxPerAddress, isTrustedPeer(settings.trustProxy));
   registerSessionSweep(app, context.accounts, settings.limits.sessionSweepMs);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -118,7 +120,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         throw new HttpError(401, NOT_SIGNED_IN);
       });
     }
-    checks.push(async (_request, _reply, payload) => payload.pipe(depthLimitedStream(rule.maxDepth, rule.tooDeep)));
+    checks.push(async (_request, _reply, payload) => {
+      const checked = depthLimitedStream(rule.maxDepth, rule.tooDeep);
+      // A client that goes away mid-body fails the checked stream too, so the body reader hears of it; a refusal
+      // leaves the request open, so the answer still reaches the client.
+      payload.once('error', (error) => checked.destroy(error));
+      return payload.pipe(checked);
+    });
     const existing = route.preParsing === undefined ? [] : Array.isArray(route.preParsing) ? route.preParsing : [route.preParsing];
     route.preParsing = [...existing, ...checks];
   });

@@ -18,6 +18,8 @@ export interface Database {
   migrate(): Promise<void>;
   /** Fails when the database does not answer. */
   ping(): Promise<void>;
+  /** After a deletion of a player's data: removes what the store would otherwise keep of it on disk. */
+  afterErase?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,17 +52,39 @@ function makeDatabase(dialect: Dialect, db: Kysely<Tables>, describe: string, sc
   };
 }
 
+// The file, its log and shared-memory files (which SQLite makes with the file's mode) for the owner only.
+const PRIVATE_FILE = 0o600;
+const PRIVATE_FOLDER = 0o700;
+
+function keepPrivate(dataDir: string, file: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: PRIVATE_FOLDER });
+  fs.chmodSync(dataDir, PRIVATE_FOLDER);
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, PRIVATE_FILE);
+  }
+}
+
 /** The SQLite file in `dataDir` (created when missing), or a database in memory for ':memory:'. */
 export function openSqlite(dataDir: string): Database {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, DATABASE_FILE_NAME);
+    keepPrivate(dataDir, file);
   }
   const sqlite = new BetterSqlite3(file);
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return makeDatabase('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), `file ${file}`);
+  // Deleted rows are overwritten with zeros, so free pages keep nothing of a deleted save or account.
+  sqlite.pragma('secure_delete = ON');
+  const database = makeDatabase('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), `file ${file}`);
+  return {
+    ...database,
+    async afterErase() {
+      // The log still holds the pages as they were before the deletion; it is copied back and emptied.
+      if (file !== ':memory:' && sqlite.open) sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    },
+  };
 }
 
 const INT8_OID = 20;

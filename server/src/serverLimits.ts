@@ -1,4 +1,4 @@
-import type { ChatTask } from './chatTypes.ts';
+import { relayDeadlinesMs, type ChatTask } from '../../services/modelTasks.ts';
 
 /** What one player may keep on the server. */
 export interface SaveLimits {
@@ -49,6 +49,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections one address may hold open at once (a trusted proxy's are not counted); more are closed as they arrive. */
+  maxPerAddress: number;
 }
 
 /** How many requests one address or one user name may make in a window, and how sign-in hashing queues. */
@@ -56,8 +58,16 @@ export interface SignInLimits {
   windowMs: number;
   /** Sign-ins and account creations from one address. */
   perAddress: number;
-  /** Sign-ins to one user name, from any address. */
+  /** Wrong passwords for one user name from one address; more sign-ins to it from there are refused. */
+  perNameAndAddress: number;
+  /** Wrong passwords for one user name from any address before each further sign-in to it is slowed, never refused. */
   perName: number;
+  /** Wait added to a sign-in for each wrong password of its name past `perName`. */
+  slowStepMs: number;
+  /** Longest such wait. */
+  slowMaxMs: number;
+  /** User names and name-and-address pairs whose wrong passwords are remembered at once. */
+  trackedEntries: number;
   /** Guest sign-ins from one address. */
   guestsPerAddress: number;
   /** Password hashes computed at once. */
@@ -103,13 +113,25 @@ export const DEFAULT_LIMITS: ServerLimits = {
   bodies: { saveBytes: 5 * 1024 * 1024, chatBytes: 256 * 1024, analyticsBytes: 64 * 1024, otherBytes: 4 * 1024, maxDepth: 16 },
   // A phone sends a few events a minute and drains at most 200 queued ones after an outage.
   analytics: { windowMs: 60000, eventsPerAddress: 600, bytesPerAddress: 1024 * 1024, eventsPerPlayer: 300, bytesPerPlayer: 512 * 1024, eventMaxBytes: 8 * 1024 },
-  connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000 },
-  signIn: { windowMs: 60000, perAddress: 20, perName: 10, guestsPerAddress: 60, hashConcurrency: 1, hashQueueLength: 64 },
+  connections: { headersTimeoutMs: 10000, requestTimeoutMs: 60000, socketTimeoutMs: 60000, keepAliveTimeoutMs: 5000, maxConnections: 1000, maxPerAddress: 32 },
+  signIn: {
+    windowMs: 60000,
+    perAddress: 20,
+    perNameAndAddress: 10,
+    perName: 10,
+    slowStepMs: 1000,
+    slowMaxMs: 10000,
+    trackedEntries: 20000,
+    guestsPerAddress: 60,
+    hashConcurrency: 1,
+    hashQueueLength: 64,
+  },
   // A turn with its evaluation and ledger uses 2 units: 420 allow 200 such turns and 20 story outlines a day.
   model: {
     dailyBudget: 420,
     weights: { turn: 1, eval: 0.5, investigation: 0.5, spine: 1 },
-    deadlinesMs: { turn: 43000, eval: 23000, investigation: 13000, spine: 28000 },
+    // Each a little under the game's time-out of the task, so the relay's failure reaches the game in time.
+    deadlinesMs: relayDeadlinesMs(),
     maxTokens: { turn: 3072, eval: 768, investigation: 1536, spine: 1536 },
     answerMaxBytes: 1024 * 1024,
     // The game's largest request, an English turn, is about 30 KB.

@@ -1,7 +1,11 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHAT_TASK_NAMES, type ChatTask } from './chatTypes.ts';
+import { CHAT_TASK_NAMES, type ChatTask } from '../../services/modelTasks.ts';
 import { DEFAULT_LIMITS, type PerTask, type ServerLimits } from './serverLimits.ts';
+
+/** Which proxies in front are believed about the client's address and protocol. */
+export type TrustedProxies = false | number | string[];
 
 /** Which accounts may play in Chinese. */
 export type ChineseAccess = { kind: 'all' } | { kind: 'none' } | { kind: 'listed'; usernames: ReadonlySet<string> };
@@ -39,14 +43,18 @@ export interface ServerSettings {
   chinese: ChineseAccess;
   /** Seed of the offline game master; none draws fresh randomness. */
   seed: string | null;
-  trustProxy: boolean;
+  /** Reverse proxies whose forwarding headers are read: none, this many hops next to the server, or these addresses and ranges. */
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Page origins allowed to call the API from another origin. */
   corsOrigins: ReadonlySet<string>;
   limits: ServerLimits;
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The game's tests load this module compiled to CommonJS, where import.meta is empty and __dirname is set.
+const moduleUrl: string | null | undefined = import.meta.url;
+const here = moduleUrl ? path.dirname(fileURLToPath(moduleUrl)) : __dirname;
+const serverRoot = path.resolve(here, '..');
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = path.join(serverRoot, 'data');
@@ -191,11 +199,16 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
       socketTimeoutMs: limit('KELDRUM_SOCKET_TIMEOUT_MS', connections.socketTimeoutMs),
       keepAliveTimeoutMs: limit('KELDRUM_KEEP_ALIVE_TIMEOUT_MS', connections.keepAliveTimeoutMs),
       maxConnections: limit('KELDRUM_MAX_CONNECTIONS', connections.maxConnections),
+      maxPerAddress: limit('KELDRUM_MAX_CONNECTIONS_PER_ADDRESS', connections.maxPerAddress),
     },
     signIn: {
       windowMs: limit('KELDRUM_RATE_WINDOW_MS', signIn.windowMs),
       perAddress: limit('KELDRUM_SIGN_IN_PER_ADDRESS', signIn.perAddress),
+      perNameAndAddress: limit('KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS', signIn.perNameAndAddress),
       perName: limit('KELDRUM_SIGN_IN_PER_NAME', signIn.perName),
+      slowStepMs: limit('KELDRUM_SIGN_IN_SLOW_STEP_MS', signIn.slowStepMs, 0),
+      slowMaxMs: limit('KELDRUM_SIGN_IN_SLOW_MAX_MS', signIn.slowMaxMs, 0),
+      trackedEntries: limit('KELDRUM_SIGN_IN_TRACKED', signIn.trackedEntries),
       guestsPerAddress: limit('KELDRUM_GUESTS_PER_ADDRESS', signIn.guestsPerAddress),
       hashConcurrency: limit('KELDRUM_HASH_CONCURRENCY', signIn.hashConcurrency),
       hashQueueLength: limit('KELDRUM_HASH_QUEUE_LENGTH', signIn.hashQueueLength, 0),
@@ -210,6 +223,38 @@ function readLimitValues(env: NodeJS.ProcessEnv): ServerLimits {
     },
     sessionSweepMs: limit('KELDRUM_SESSION_SWEEP_MS', DEFAULT_LIMITS.sessionSweepMs, 1000),
   };
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * A number of hops, counted from the server, or a list of proxy addresses and ranges. Trusting every hop
+ * is not offered: a client could then write its own X-Forwarded-For and choose its address.
+ */
+export function readTrustProxy(value: string): TrustedProxies {
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) return readWhole('KELDRUM_TRUST_PROXY', value, 0, 0, 100);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!isAddressOrRange(entry)) throw new Error(`KELDRUM_TRUST_PROXY must be a number of hops or a list of proxy addresses and ranges, got "${entry}"`);
+  }
+  return entries;
+}
+
+/** The trust as the HTTP server takes it: hops are counted from the server, the peer of the socket being hop 0. */
+export function proxyTrust(trusted: TrustedProxies): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return trusted;
 }
 
 function readOrigins(value: string): ReadonlySet<string> {
@@ -236,7 +281,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     model: readModel(env),
     chinese: readChineseAccess(text(env.KELDRUM_ZH_ACCOUNTS)),
     seed: seed === '' ? null : seed,
-    trustProxy: text(env.KELDRUM_TRUST_PROXY) === '1',
+    trustProxy: readTrustProxy(text(env.KELDRUM_TRUST_PROXY)),
     logLevel: text(env.KELDRUM_LOG_LEVEL) || 'warn',
     corsOrigins: readOrigins(env.KELDRUM_CORS_ORIGINS === undefined ? DEFAULT_CORS_ORIGINS : text(env.KELDRUM_CORS_ORIGINS)),
     limits: readLimits(env),

@@ -25,6 +25,51 @@ export class TargetNotEmptyError extends Error {
   }
 }
 
+interface NamedAccount {
+  playerId: string;
+  username: string;
+  createdAt: number;
+}
+
+function describeAccount(account: NamedAccount): string {
+  return `"${account.username}" (${account.playerId}, made ${new Date(account.createdAt).toISOString()})`;
+}
+
+/** The SQLite file holds accounts whose user names PostgreSQL takes for one name. */
+export class NameClashError extends Error {
+  constructor(readonly clashes: NamedAccount[][]) {
+    const lines = clashes.map((accounts) => `  ${accounts.map(describeAccount).join(', ')}`);
+    super(
+      [
+        'These accounts have user names that PostgreSQL compares as one name regardless of case, so they cannot be copied:',
+        ...lines,
+        'Rename all but one account of each line in the SQLite file (with the server stopped), for example',
+        `  sqlite3 keldrum.sqlite "UPDATE players SET username = 'new name', display_name = 'new name' WHERE player_id = '${clashes[0][1].playerId}'"`,
+        'tell those players their new user name, and copy again. Nothing was copied.',
+      ].join('\n'),
+    );
+    this.name = 'NameClashError';
+  }
+}
+
+const FOLD_BATCH = 1000;
+
+/** Groups of the source's accounts whose names fold to one under the target's own lower(), as its unique index does. */
+async function nameClashes(source: BetterSqlite3.Database, target: Database): Promise<NamedAccount[][]> {
+  const accounts = (source.prepare('SELECT player_id, username, created_at FROM players WHERE username IS NOT NULL ORDER BY rowid').all() as {
+    player_id: string;
+    username: string;
+    created_at: number;
+  }[]).map((row) => ({ playerId: row.player_id, username: row.username, createdAt: row.created_at }));
+  const byName = new Map<string, NamedAccount[]>();
+  for (let start = 0; start < accounts.length; start += FOLD_BATCH) {
+    const batch = accounts.slice(start, start + FOLD_BATCH);
+    const { rows } = await sql<{ folded: string }>`SELECT lower(name) AS folded FROM unnest(${batch.map((account) => account.username)}::text[]) WITH ORDINALITY AS names(name, place) ORDER BY place`.execute(target.db);
+    rows.forEach(({ folded }, index) => byName.set(folded, [...(byName.get(folded) ?? []), batch[index]]));
+  }
+  return [...byName.values()].filter((group) => group.length > 1);
+}
+
 function sizeOf(row: Record<string, unknown>): number {
   let size = 0;
   for (const value of Object.values(row)) size += typeof value === 'string' ? value.length : 8;
@@ -42,6 +87,8 @@ export async function copySqliteToPostgres(source: BetterSqlite3.Database, targe
     const row = await target.db.selectFrom(table).select(sql<number>`1`.as('one')).limit(1).executeTakeFirst();
     if (row) throw new TargetNotEmptyError(table);
   }
+  const clashes = await nameClashes(source, target);
+  if (clashes.length > 0) throw new NameClashError(clashes);
   const counts = { analytics_subjects: 0 } as Record<TableName, number>;
   await target.db.transaction().execute(async (trx) => {
     for (const { table, columns } of TABLE_ORDER) {

@@ -103,6 +103,32 @@ describe('the queue', () => {
     expect(console.warn).toHaveBeenCalledWith('Failed to flush analytics events.', expect.objectContaining({ name: 'AbortError' }));
   });
 
+  it('posts nothing while start-up builds the context, then the waiting events with it', async () => {
+    const fake = installFakeFetch();
+    AnalyticsService.waitForContext();
+    trackMany(0, 20);
+    await AnalyticsService.flush();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fake.requests).toHaveLength(0);
+    AnalyticsService.configure({ platform: 'keldrum_android', modelName: 'Pixel 8' });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(fake.requests).toHaveLength(1);
+    expect(names(posted(fake, 0))).toEqual(range(0, 19));
+    expect(posted(fake, 0).map((event) => [event.platform, event.modelName])).toEqual(Array(20).fill(['keldrum_android', 'Pixel 8']));
+  });
+
+  it('posts the waiting events without a context when start-up gives up on it', async () => {
+    const fake = installFakeFetch();
+    AnalyticsService.waitForContext();
+    trackMany(0, 3);
+    await jest.advanceTimersByTimeAsync(800);
+    expect(fake.requests).toHaveLength(0);
+    AnalyticsService.stopWaitingForContext();
+    await jest.advanceTimersByTimeAsync(800);
+    expect(names(posted(fake, 0))).toEqual(range(0, 2));
+    expect(posted(fake, 0)[0].platform).toBeNull();
+  });
+
   it('flush on demand posts one batch of the oldest 20 and then drains the rest by timer', async () => {
     const fake = installFakeFetch();
     AnalyticsService.setAutomaticFlush(false);
@@ -223,6 +249,17 @@ describe('the event record', () => {
     AnalyticsService.configure({ appVersion: '1.0.1', modelName: 'Pixel' });
     AnalyticsService.track({ eventName: 'x' });
     expect(AnalyticsService.getQueuedEvents()[0]).toMatchObject({ platform: 'keldrum_android', appVersion: '1.0.1', modelName: 'Pixel' });
+  });
+
+  it('gives events queued before configure the context, keeping what their own input set', () => {
+    AnalyticsService.setAutomaticFlush(false);
+    AnalyticsService.track({ eventName: 'early', modelName: 'Own model', locale: '  ' });
+    AnalyticsService.configure({ platform: 'keldrum_android', modelName: 'Pixel 8', locale: 'en-GB', isEmulator: false, osName: 'android' });
+    AnalyticsService.track({ eventName: 'late' });
+    const [early, late] = AnalyticsService.getQueuedEvents();
+    expect(early).toMatchObject({ platform: 'keldrum_android', modelName: 'Own model', locale: 'en-GB', isEmulator: false, osName: 'android' });
+    expect(late).toMatchObject({ platform: 'keldrum_android', modelName: 'Pixel 8', locale: 'en-GB', isEmulator: false, osName: 'android' });
+    expect(Object.keys(early)).toEqual(Object.keys(late));
   });
 
   it('trackScreenView lets extra fields win and takes props from extra only', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import RootLayout from '../../routes/_layout';
@@ -14,7 +14,10 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    Stack: ({ screenOptions }: { screenOptions: unknown }) => <Text testID="route-stack">{JSON.stringify(screenOptions)}</Text>,
+    Stack: ({ screenOptions }: { screenOptions: unknown }) => {
+      if (!mockCalls.includes('route stack shown')) mockCalls.push('route stack shown');
+      return <Text testID="route-stack">{JSON.stringify(screenOptions)}</Text>;
+    },
   };
 });
 jest.mock('expo-system-ui', () => ({
@@ -98,23 +101,28 @@ afterEach(() => {
   AnalyticsService.reset();
 });
 
-async function startApp() {
+/** Shows the root layout and waits for the screens, then for the start-up steps that follow them. */
+async function startApp(ended: () => void = () => expect(mockCalls).toContain('lifecycle subscription')) {
   const view = render(<RootLayout />);
   expect(StyleSheet.flatten(screen.getByTestId('startup-spinner').props.style)).toMatchObject({ backgroundColor: '#0d0818' });
   expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#e8c547');
   await screen.findByTestId('route-stack');
   expect(screen.queryByTestId('startup-spinner')).toBeNull();
+  await waitFor(ended);
   return view;
 }
 
 describe('RootLayout start-up', () => {
-  it('runs the steps in order, then shows the route stack without headers or animations', async () => {
+  it('shows the route stack without headers or animations before it builds the device context', async () => {
     await startApp();
-    expect(mockCalls.slice(0, 9)).toEqual([
+    expect(mockCalls.slice(0, 11)).toEqual([
       'load device store',
       'event bus',
       'facade',
       'base url',
+      // The language setting waits for the same load before it shows the screens.
+      'load device store',
+      'route stack shown',
       'device context',
       'configure analytics',
       'background #0d0818',
@@ -131,10 +139,19 @@ describe('RootLayout start-up', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
-  it('logs a failing device context, skips the later steps and still shows the screens', async () => {
-    mockDeviceContext.fail = true;
+  it('holds analytics posts until the device context is configured', async () => {
+    const waits = jest.spyOn(AnalyticsService, 'waitForContext');
     await startApp();
+    expect(waits).toHaveBeenCalledTimes(1);
+    expect(waits.mock.invocationCallOrder[0]).toBeLessThan((AnalyticsService.configure as jest.Mock).mock.invocationCallOrder[0]);
+  });
+
+  it('logs a failing device context, skips the later steps, still shows the screens and lets analytics post', async () => {
+    mockDeviceContext.fail = true;
+    const released = jest.spyOn(AnalyticsService, 'stopWaitingForContext');
+    await startApp(() => expect(errorLog).toHaveBeenCalled());
     expect(errorLog).toHaveBeenCalledWith('Keldrum start-up failed.', expect.objectContaining({ message: 'device facts unavailable' }));
+    expect(released).toHaveBeenCalled();
     expect(mockCalls).not.toContain('configure analytics');
     expect(mockCalls).not.toContain('background #0d0818');
     expect(mockCalls).not.toContain('lifecycle subscription');

@@ -4,6 +4,7 @@ import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes
 import { ensureEventPolyfill, onAppEvent } from '../../services/eventBus';
 import { resetStorageMirror, setDeviceKeyValueStore, storage } from '../../services/storageMirror';
 import { StorageService } from '../../services/storageService';
+import { noteCookiePlayer } from '../../services/cookiePlayer';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import {
   addPlayerAction,
@@ -58,6 +59,9 @@ beforeEach(() => {
   AnalyticsService.reset();
   AnalyticsService.setAutomaticFlush(false);
   storage.setItem('keldrum_player_id', PLAYER);
+  // A device of this version keeps pending marks, and the backend's cookie is the stored player's.
+  storage.setItem(`keldrum_pending_saves_${PLAYER}`, '[]');
+  noteCookiePlayer(PLAYER);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -263,6 +267,31 @@ describe('loadFromDisk', () => {
     changed.stop();
     await flush();
     expect(fake.requests).toHaveLength(1);
+  });
+
+  it('stores the loaded list newest first and keeps a run the backend lists twice once, in its newer state', async () => {
+    installFakeFetch((request) =>
+      request.method === 'GET'
+        ? {
+            status: 200,
+            body: [
+              storedSession({ id: 'twice', lastActive: 10, saveRevision: 2, turnCount: 1 }),
+              storedSession({ id: 'newest', lastActive: 90 }),
+              storedSession({ id: 'twice', lastActive: 70, saveRevision: 3, storyLog: [playerAction('kept')] }),
+            ],
+          }
+        : { status: 500, body: 'down' },
+    );
+    storeList([storedSession({ id: 'unsent', lastActive: 40 })]);
+    storage.setItem(`keldrum_pending_saves_${PLAYER}`, JSON.stringify(['unsent']));
+    await loadFromDisk();
+    expect(storedIds()).toEqual(['newest', 'twice', 'unsent']);
+    // The next change goes to the copy the screen shows.
+    updateSession('twice', (session) => session.storyLog.push({ type: 'player_action', content: 'next' }));
+    const stored = JSON.parse(storage.getItem(`keldrum_sessions_${PLAYER}`) as string) as Session[];
+    const twice = stored.filter((session) => session.id === 'twice');
+    expect(twice).toHaveLength(1);
+    expect(twice[0].storyLog.map((entry) => (entry.type === 'player_action' ? entry.content : entry.type))).toEqual(['kept', 'next']);
   });
 
   it('does not put the saves of the player who asked into the list of a player who took over meanwhile', async () => {

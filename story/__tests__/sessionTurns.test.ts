@@ -3,6 +3,7 @@ import { createMemoryDeviceStore } from '../../services/deviceKeyValueStoreTypes
 import { ensureEventPolyfill, onAppEvent } from '../../services/eventBus';
 import { resetStorageMirror, setDeviceKeyValueStore, storage } from '../../services/storageMirror';
 import { StorageService } from '../../services/storageService';
+import { noteCookiePlayer } from '../../services/cookiePlayer';
 import { installFakeFetch, type RecordedRequest, type ScriptedAnswer } from '../../services/testing/fakeFetch';
 import { CHARACTERS } from '../characters';
 import { getPortalClearCount, getProgress, PROGRESS_CHANGED_EVENT } from '../playerProgress';
@@ -73,6 +74,7 @@ beforeEach(() => {
   AnalyticsService.reset();
   AnalyticsService.setAutomaticFlush(false);
   StorageService.setAccount({ username: 'u', displayName: 'U', playerId: 'player_1', canUseZh: true });
+  noteCookiePlayer('player_1');
   installFakeFetch(relay([]));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -260,7 +262,9 @@ describe('retry and undo', () => {
     const undone = getSession(opened.id) as Session;
     expect(undone.storyLog).toHaveLength(afterTwo.storyLog.length - 2);
     expect(undone.turnCount).toBe(afterTwo.turnCount - 1);
-    expect({ ...undone, lastActive: 0 }).toEqual({ ...afterOne, lastActive: 0 });
+    expect({ ...undone, lastActive: 0, saveRevision: 0 }).toEqual({ ...afterOne, lastActive: 0, saveRevision: 0 });
+    // Taking a change back is a change of its own: the revision still grows.
+    expect(undone.saveRevision).toBeGreaterThan(afterTwo.saveRevision as number);
     expect(eventNames()).toEqual(['undo_click']);
   });
 

@@ -12,33 +12,54 @@ afterEach(async () => {
 describe('guest restore', () => {
   it('makes one guest account per key and sets a safe session cookie', async () => {
     server = startTestServer();
-    const first = await post(server.app, '/api/auth/guest', { guestKey: 'guest_abc123' });
+    const first = await post(server.app, '/api/auth/guest', { guestKey: 'guest_0b6f3a521d2e' });
     assert.equal(first.statusCode, 200);
-    assert.deepEqual(first.json(), { username: 'guest_abc123', displayName: 'Guest', playerId: 'guest_abc123', canUseZh: true, isGuest: true });
+    assert.deepEqual(first.json(), { username: 'guest_0b6f3a521d2e', displayName: 'Guest', playerId: 'guest_0b6f3a521d2e', canUseZh: true, isGuest: true });
     const cookie = first.headers['set-cookie'] as string;
     assert.match(cookie, /^keldrum_sid=[A-Za-z0-9_-]{43}; /);
     assert.match(cookie, /; HttpOnly/);
     assert.match(cookie, /; SameSite=Lax/);
     assert.doesNotMatch(cookie, /Secure/);
 
-    const again = await post(server.app, '/api/auth/guest', { guestKey: 'guest_abc123' });
-    assert.equal(again.json().playerId, 'guest_abc123');
+    const again = await post(server.app, '/api/auth/guest', { guestKey: 'guest_0b6f3a521d2e' });
+    assert.equal(again.json().playerId, 'guest_0b6f3a521d2e');
     assert.notEqual(cookieOf(again), cookieOf(first));
     assert.equal(await count(server, 'players'), 1);
   });
 
+  it('takes the keys the game makes: 12 letters and digits from the install id, or 8 random ones', async () => {
+    server = startTestServer();
+    for (const guestKey of ['guest_0b6f3a521d2e', 'guest_mk9x2q7a4b1c', 'guest_ABCdef012345', 'guest_4fzq81kd']) {
+      assert.equal((await post(server.app, '/api/auth/guest', { guestKey })).statusCode, 200, guestKey);
+    }
+    assert.equal(await count(server, 'players'), 4);
+  });
+
   it('marks the cookie Secure behind an https proxy', async () => {
-    server = startTestServer({ trustProxy: true });
+    server = startTestServer({ trustProxy: 1 });
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/auth/guest',
-      payload: { guestKey: 'guest_abc123' },
+      payload: { guestKey: 'guest_0b6f3a521d2e' },
       headers: { 'x-forwarded-proto': 'https' },
     });
     assert.match(response.headers['set-cookie'] as string, /; Secure/);
   });
 
-  for (const body of [{}, { guestKey: 42 }, { guestKey: 'player_1' }, { guestKey: 'guest_' }, { guestKey: "guest_x' OR 1=1" }]) {
+  const refusedKeys = [
+    {},
+    { guestKey: 42 },
+    { guestKey: 'player_1' },
+    { guestKey: 'guest_' },
+    { guestKey: "guest_x' OR 1=1" },
+    // The game makes 12 letters and digits from the install id, or 8 random ones.
+    { guestKey: 'guest_a' },
+    { guestKey: 'guest_abc1234' },
+    { guestKey: 'guest_0b6f3a521d2e0' },
+    { guestKey: 'guest_0b6f-3a52-1d2e' },
+    { guestKey: 'guest_0b6f3a52é1d' },
+  ];
+  for (const body of refusedKeys) {
     it(`refuses ${JSON.stringify(body)} with 400 and stores nothing`, async () => {
       server = startTestServer();
       const response = await post(server.app, '/api/auth/guest', body);
@@ -124,7 +145,7 @@ describe('me, logout and delete-account', () => {
     assert.equal(me.statusCode, 200);
     assert.deepEqual(me.json(), { username: 'Mira', displayName: 'Mira', playerId, canUseZh: true, isGuest: false });
 
-    const guest = await guestPlayer(server.app, 'guest_abc');
+    const guest = await guestPlayer(server.app, 'guest_7k2m9x4q');
     assert.equal((await get(server.app, '/api/auth/me', guest.cookie)).json().isGuest, true);
     assert.equal((await get(server.app, '/api/auth/me')).statusCode, 401);
     assert.equal((await get(server.app, '/api/auth/me', 'keldrum_sid=' + 'A'.repeat(43))).statusCode, 401);
@@ -182,7 +203,7 @@ describe('Chinese accounts', () => {
       const created = await post(server.app, '/api/auth/register', { username: 'Mira', password: 'x' });
       assert.equal(created.json().canUseZh, mira);
       assert.equal((await get(server.app, '/api/auth/me', cookieOf(created))).json().canUseZh, mira);
-      assert.equal((await post(server.app, '/api/auth/guest', { guestKey: 'guest_a1' })).json().canUseZh, guest);
+      assert.equal((await post(server.app, '/api/auth/guest', { guestKey: 'guest_a1b2c3d4e5f6' })).json().canUseZh, guest);
     });
   }
 });

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, it } from 'node:test';
-import type { ChatRequest } from '../chatTypes.ts';
+import type { ChatRequest } from '../../../services/backendContract.ts';
 import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { count, guestPlayer, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 
@@ -161,8 +161,8 @@ describe('model relay', () => {
 describe('daily model budget', () => {
   it('gives each player 200 turns with their evaluations and ledgers and 20 outlines in 24 hours, then 429 until the window moves on', async () => {
     server = startTestServer();
-    const mira = await guestPlayer(server.app, 'guest_mira');
-    const oren = await guestPlayer(server.app, 'guest_oren');
+    const mira = await guestPlayer(server.app, 'guest_mira0a1b2c3d');
+    const oren = await guestPlayer(server.app, 'guest_oren0a1b2c3d');
     const start = server.clock.now;
     for (let turn = 0; turn < 200; turn += 1) {
       server.clock.now = start + turn * 1000;
@@ -193,7 +193,7 @@ describe('daily model budget', () => {
   it('counts each task by the weight set for it', async () => {
     const model = { ...DEFAULT_LIMITS.model, dailyBudget: 3, weights: { turn: 1, eval: 0.25, investigation: 0.75, spine: 2 } };
     server = startTestServer({ limits: { ...DEFAULT_LIMITS, model } });
-    const { cookie } = await guestPlayer(server.app, 'guest_mira');
+    const { cookie } = await guestPlayer(server.app, 'guest_mira0a1b2c3d');
     const statuses: number[] = [];
     for (const task of ['spine', 'eval', 'investigation', 'eval', 'eval', 'turn'] as const) {
       statuses.push((await post(server.app, '/api/chat', chatBody(task), cookie)).statusCode);
@@ -216,7 +216,7 @@ describe('prompt size', () => {
   for (const [name, body, status] of cases) {
     it(`answers ${status} to ${name}; a refused prompt is not counted`, async () => {
       server = startTestServer({ limits: { ...DEFAULT_LIMITS, model: { ...DEFAULT_LIMITS.model, promptMaxBytes: limit } } });
-      const { cookie } = await guestPlayer(server.app, 'guest_mira');
+      const { cookie } = await guestPlayer(server.app, 'guest_mira0a1b2c3d');
       const response = await post(server.app, '/api/chat', body, cookie);
       assert.equal(response.statusCode, status, response.body);
       assert.equal(await count(server, 'turn_requests'), status === 200 ? 1 : 0);
@@ -226,7 +226,7 @@ describe('prompt size', () => {
 
   it('lets the largest request the game sends through under the default limit', async () => {
     server = startTestServer();
-    const { cookie } = await guestPlayer(server.app, 'guest_mira');
+    const { cookie } = await guestPlayer(server.app, 'guest_mira0a1b2c3d');
     // About what an English turn request holds, and a Chinese one of the same length in characters.
     for (const content of ['The party reads the runes. '.repeat(1200), '队伍阅读符文。'.repeat(2000)]) {
       assert.equal((await post(server.app, '/api/chat', withContent(content), cookie)).statusCode, 200);

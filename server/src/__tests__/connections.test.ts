@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
+import { isTrustedPeer } from '../connectionCap.ts';
 import { DEFAULT_LIMITS, type ConnectionLimits } from '../serverLimits.ts';
+import type { TrustedProxies } from '../settings.ts';
 import { count, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -19,9 +22,9 @@ async function listen(connections: Partial<ConnectionLimits>): Promise<number> {
   return (server.app.server.address() as AddressInfo).port;
 }
 
-/** A raw connection that records what the server sends and when it closes. */
-async function connect(port: number): Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }> {
-  const socket = net.connect(port, '127.0.0.1');
+/** A raw connection, from `localAddress` when given, that records what the server sends and when it closes. */
+async function connect(port: number, localAddress?: string): Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }> {
+  const socket = net.connect({ port, host: '127.0.0.1', ...(localAddress ? { localAddress } : {}) });
   sockets.push(socket);
   let text = '';
   socket.on('data', (chunk) => (text += String(chunk)));
@@ -32,10 +35,19 @@ async function connect(port: number): Promise<{ socket: net.Socket; received: ()
   return { socket, received: () => text, closed };
 }
 
-async function health(port: number): Promise<number> {
-  const response = await fetch(`http://127.0.0.1:${port}/api/health`);
-  await response.arrayBuffer();
-  return response.status;
+async function health(port: number, localAddress?: string): Promise<number> {
+  if (localAddress === undefined) {
+    const response = await fetch(`http://127.0.0.1:${port}/api/health`);
+    await response.arrayBuffer();
+    return response.status;
+  }
+  return new Promise((resolve) => {
+    const request = http.get({ host: '127.0.0.1', port, path: '/api/health', localAddress, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+  });
 }
 
 describe('connection time-outs and cap', { timeout: 20000 }, () => {
@@ -80,6 +92,55 @@ describe('connection time-outs and cap', { timeout: 20000 }, () => {
     await open[0].closed;
     await delay(50);
     assert.equal(await health(port), 200);
+  });
+});
+
+describe('connections per address', { timeout: 20000 }, () => {
+  it('knows the trusted proxies among peers: every peer when counted in hops, else the listed addresses and ranges', () => {
+    const cases: [TrustedProxies, string, boolean][] = [
+      [false, '127.0.0.1', false],
+      [1, '203.0.113.9', true],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], '10.0.0.1', true],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], '10.0.0.2', false],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], '192.168.40.7', true],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], '::ffff:192.168.40.7', true],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], 'fd12::1', true],
+      [['10.0.0.1', '192.168.0.0/16', 'fd00::/8'], '2001:db8::1', false],
+    ];
+    for (const [trusted, peer, expected] of cases) assert.equal(isTrustedPeer(trusted)(peer), expected, `${JSON.stringify(trusted)} ${peer}`);
+  });
+
+  // Headers that never end hold a connection until the header time-out.
+  const slowHeaders = 'GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ';
+
+  it('lets one address hold only its share of connections, so another client is served', async () => {
+    const port = await listen({ maxConnections: 20, maxPerAddress: 4 });
+    const flood = await Promise.all(Array.from({ length: 30 }, () => connect(port, '127.0.0.2')));
+    for (const { socket } of flood) socket.write(slowHeaders);
+    await delay(100);
+    assert.equal(flood.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length, 4);
+    const statuses = await Promise.all(Array.from({ length: 10 }, () => health(port, '127.0.0.3')));
+    assert.deepEqual(statuses, Array(10).fill(200));
+    // A closed connection frees its place for the same address.
+    const held = flood.find(({ socket }) => socket.readyState === 'open');
+    held?.socket.destroy();
+    await held?.closed;
+    await delay(50);
+    assert.equal(await health(port, '127.0.0.2'), 200);
+  });
+
+  it('does not count connections from a trusted proxy, which carry many clients', async () => {
+    server = startTestServer({
+      trustProxy: ['127.0.0.4'],
+      limits: { ...DEFAULT_LIMITS, connections: { ...DEFAULT_LIMITS.connections, maxPerAddress: 2 } },
+    });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const viaProxy = await Promise.all(Array.from({ length: 6 }, () => connect(port, '127.0.0.4')));
+    for (const { socket } of viaProxy) socket.write(slowHeaders);
+    await delay(100);
+    assert.equal(viaProxy.filter(({ socket }) => socket.readyState === 'open').length, 6);
+    assert.equal(await health(port, '127.0.0.4'), 200);
   });
 });
 

@@ -21,7 +21,7 @@ describe('calls from another origin', () => {
     assert.equal(preflight.headers['access-control-allow-credentials'], 'true');
     assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
 
-    const guest = await server.app.inject({ method: 'POST', url: '/api/auth/guest', payload: { guestKey: 'guest_dev1' }, headers: { origin: 'http://127.0.0.1:8081' } });
+    const guest = await server.app.inject({ method: 'POST', url: '/api/auth/guest', payload: { guestKey: 'guest_dev10a1b2c3d' }, headers: { origin: 'http://127.0.0.1:8081' } });
     assert.equal(guest.statusCode, 200);
     assert.equal(guest.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
   });

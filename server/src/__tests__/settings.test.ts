@@ -46,8 +46,27 @@ describe('settings', () => {
 
   it('reads the sign-in limits', () => {
     assert.deepEqual(readSettings({}).limits.signIn, DEFAULT_LIMITS.signIn);
-    const read = readSettings({ KELDRUM_SIGN_IN_PER_ADDRESS: '5', KELDRUM_SIGN_IN_PER_NAME: '3', KELDRUM_GUESTS_PER_ADDRESS: '7', KELDRUM_HASH_QUEUE_LENGTH: '0' });
-    assert.deepEqual(read.limits.signIn, { ...DEFAULT_LIMITS.signIn, perAddress: 5, perName: 3, guestsPerAddress: 7, hashQueueLength: 0 });
+    const read = readSettings({
+      KELDRUM_SIGN_IN_PER_ADDRESS: '5',
+      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '4',
+      KELDRUM_SIGN_IN_PER_NAME: '3',
+      KELDRUM_SIGN_IN_SLOW_STEP_MS: '0',
+      KELDRUM_SIGN_IN_SLOW_MAX_MS: '2500',
+      KELDRUM_SIGN_IN_TRACKED: '500',
+      KELDRUM_GUESTS_PER_ADDRESS: '7',
+      KELDRUM_HASH_QUEUE_LENGTH: '0',
+    });
+    assert.deepEqual(read.limits.signIn, {
+      ...DEFAULT_LIMITS.signIn,
+      perAddress: 5,
+      perNameAndAddress: 4,
+      perName: 3,
+      slowStepMs: 0,
+      slowMaxMs: 2500,
+      trackedEntries: 500,
+      guestsPerAddress: 7,
+      hashQueueLength: 0,
+    });
   });
 
   it('reads the model budget and the relay bounds, task by task over the defaults', () => {
@@ -73,12 +92,28 @@ describe('settings', () => {
 
   it('reads the connection limits and the session sweep', () => {
     assert.deepEqual(readSettings({}).limits.connections, DEFAULT_LIMITS.connections);
-    const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_SESSION_SWEEP_MS: '60000' });
-    assert.deepEqual(read.limits.connections, { ...DEFAULT_LIMITS.connections, headersTimeoutMs: 2000, requestTimeoutMs: 30000, maxConnections: 64 });
+    const read = readSettings({ KELDRUM_HEADERS_TIMEOUT_MS: '2000', KELDRUM_REQUEST_TIMEOUT_MS: '30000', KELDRUM_MAX_CONNECTIONS: '64', KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '8', KELDRUM_SESSION_SWEEP_MS: '60000' });
+    assert.deepEqual(read.limits.connections, { ...DEFAULT_LIMITS.connections, headersTimeoutMs: 2000, requestTimeoutMs: 30000, maxConnections: 64, maxPerAddress: 8 });
     assert.equal(read.limits.sessionSweepMs, 60000);
   });
 
+  it('reads which proxies to trust: none, a number of hops, or a list of proxy addresses', () => {
+    const cases: [string, false | number | string[]][] = [
+      ['', false],
+      ['0', false],
+      ['1', 1],
+      [' 2 ', 2],
+      ['10.0.0.1', ['10.0.0.1']],
+      ['10.0.0.1, 192.168.0.0/16,::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+    ];
+    for (const [value, trusted] of cases) assert.deepEqual(readSettings({ KELDRUM_TRUST_PROXY: value }).trustProxy, trusted, value);
+  });
+
   const refused: [string, Record<string, string>][] = [
+    ['trusting every hop', { KELDRUM_TRUST_PROXY: 'true' }],
+    ['a proxy that is no address', { KELDRUM_TRUST_PROXY: '10.0.0.1,proxy.internal' }],
+    ['a proxy range without a valid prefix', { KELDRUM_TRUST_PROXY: '10.0.0.0/33' }],
+    ['a fractional number of hops', { KELDRUM_TRUST_PROXY: '1.5' }],
     ['a port that is not a number', { KELDRUM_PORT: 'abc' }],
     ['a port out of range', { KELDRUM_PORT: '70000' }],
     ['a model address without a model name', { KELDRUM_MODEL_URL: 'https://models.example/v1' }],

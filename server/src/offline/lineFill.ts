@@ -12,16 +12,53 @@ export function isPlural(phrase: string): boolean {
   return /s$/.test(head) && !/(?:gas|mass|moss)$/.test(head);
 }
 
+/** The value of `solo` that makes a line speak of a party of one. */
+export const SOLO = 'yes';
+
+/** Keeps the party's or the lone member's side of every "<party|one>" in a line. */
+export function forPartySize(template: string, solo: boolean): string {
+  let result = '';
+  let index = 0;
+  while (index < template.length) {
+    const open = template.indexOf('<', index);
+    if (open < 0) break;
+    let depth = 0;
+    let split = -1;
+    let close = -1;
+    for (let at = open + 1; at < template.length && close < 0; at += 1) {
+      const char = template[at];
+      if (char === '[') depth += 1;
+      else if (char === ']') depth -= 1;
+      else if (char === '|' && depth === 0 && split < 0) split = at;
+      else if (char === '>' && depth === 0) close = at;
+    }
+    if (split < 0 || close < 0) break;
+    result += template.slice(index, open) + (solo ? template.slice(split + 1, close) : template.slice(open + 1, split));
+    index = close + 1;
+  }
+  return result + template.slice(index);
+}
+
 /**
- * Fills a line: "[are|is]" picks the plural or singular form for {thing}, then every {slot} takes
- * its value; {Slot} takes it with a capital first letter in English.
+ * Fills a line: "<party|one>" picks the side for the party's size (values.solo), "[are|is]" the plural
+ * or singular form for {thing}, then every {slot} takes its value; {Slot} takes it with a capital first
+ * letter in English.
  */
-export function fillLine(template: string, values: Record<string, string>, lang: Language): string {
+export function fillLine(template: string, values: Record<string, string>, lang: Language, marks: readonly [string, string] = ['', '']): string {
   const plural = isPlural(values.thing ?? '');
-  const agreed = lang === 'en' ? template.replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, many: string, one: string) => (plural ? many : one)) : template;
+  const sized = forPartySize(template, values.solo === SOLO);
+  const agreed = lang === 'en' ? sized.replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, many: string, one: string) => (plural ? many : one)) : sized;
   return agreed.replace(/\{(\w+)\}/g, (whole, slot: string) => {
     const value = values[slot] ?? values[slot.charAt(0).toLowerCase() + slot.slice(1)];
     if (value === undefined) return whole;
-    return lang === 'en' && /^[A-Z]/.test(slot) ? capitalised(value) : value;
+    return `${marks[0]}${lang === 'en' && /^[A-Z]/.test(slot) ? capitalised(value) : value}${marks[1]}`;
   });
+}
+
+const ENGLISH_MANY = /\b(?:each other|one another|as one|anyone else|the others|the rest of (?:the party|them|us)|everyone|everybody|all of (?:them|you|us)|one by one|shoulder to shoulder|none of them|hand in hand|companions?|they all|them all)\b/i;
+const CHINESE_MANY = /大家|互相|彼此|所有人|众人|其余人|其他人|一起|全队|全体|你们|身边的人|身边人|别人|人堆/;
+
+/** Whether a text speaks of the party as more than one person. */
+export function readsAsMany(text: string, lang: Language): boolean {
+  return lang === 'en' ? ENGLISH_MANY.test(text) : CHINESE_MANY.test(text);
 }

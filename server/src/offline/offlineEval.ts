@@ -1,3 +1,5 @@
+import { classOf, reachOf, SCORE_CEILINGS } from './actionClasses.ts';
+import { isNodeType } from './choicePools.ts';
 import { asRecord, pick, readJsonAfter, t, type Language, type Random } from './offlineText.ts';
 
 import { EVALUATION_CONTEXT_HEADER, EVALUATION_DIE_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
@@ -78,7 +80,7 @@ function readAction(content: string): string {
   return match ? match[1] : '';
 }
 
-/** The risk of the action: the level of the offered choice it repeats, else its own words. */
+/** The risk of the action: the level of the offered choice it repeats, else its own words, else its class. */
 function riskOf(action: string, history: unknown): Risk | 'press_on' {
   const text = action.trim();
   if (/^The party\b/i.test(text)) return 'press_on';
@@ -93,7 +95,7 @@ function riskOf(action: string, history: unknown): Risk | 'press_on' {
   }
   if (RECKLESS.test(text)) return 'high';
   if (CAREFUL.test(text)) return 'low';
-  return 'medium';
+  return classOf(text)?.risk ?? 'medium';
 }
 
 type HumanGauge = 'hp' | 'mp' | 'bond';
@@ -143,10 +145,13 @@ export function buildEvalReply(content: string, lang: Language, random: Random):
   const context = readJsonAfter(content, EVALUATION_CONTEXT_HEADER[lang]) ?? {};
   const camp = context.current_node_type === 'npc_camp';
   const action = readAction(content);
-  const rule = MODE_RULES.find((entry) => entry.words.test(action)) ?? DEFAULT_MODE;
+  const actionClass = classOf(action);
+  const rule = MODE_RULES.find((entry) => entry.words.test(action)) ?? (actionClass === null ? DEFAULT_MODE : { words: DEFAULT_MODE.words, ...actionClass });
   const risk = riskOf(action, context.recent_history);
   const range = SCORE_RANGES[risk];
-  const score = Math.min(60, range.base + Math.floor(random() * (range.spread + 1)));
+  // What the action cannot achieve here, no roll makes it achieve.
+  const ceiling = SCORE_CEILINGS[isNodeType(context.current_node_type) ? reachOf(action, context.current_node_type) : 'full'];
+  const score = Math.min(ceiling, range.base + Math.floor(random() * (range.spread + 1)));
   const total = score + readDie(content, lang);
   const reasoning = pick(REASONINGS[total >= 61 ? 'good' : total >= 41 ? 'mixed' : 'bad'], random);
   return {

@@ -20,7 +20,7 @@ export interface LedgerReply {
 const l = (en: string, zh: string): ScenePhrase => ({ en, zh });
 
 // While a node is open it leaves a question and a hunch; when it closes they become one fact.
-const ENTRIES: Record<Group, { question: ScenePhrase; hunch: ScenePhrase; fact: ScenePhrase }> = {
+export const LEDGER_ENTRIES: Record<Group, { question: ScenePhrase; hunch: ScenePhrase; fact: ScenePhrase }> = {
   combat: { question: l('How can {thing} be driven off?', '怎样才能击退{thing}？'), hunch: l('{Tell} may give them away.', '{tell}也许是突破口。'), fact: l('{Thing} [were|was] driven off.', '{thing}被击退了。') },
   boss: { question: l('How can {thing} be brought down?', '怎样才能击倒{thing}？'), hunch: l('{Tell} may be its weakness.', '{tell}也许是它的破绽。'), fact: l('{Thing} [were|was] brought down.', '{thing}被击倒了。') },
   puzzle: { question: l('What drives {thing}?', '是什么在驱动{thing}？'), hunch: l('{Tell} may be part of it.', '{tell}也许与之有关。'), fact: l('{Thing} gave way to patience.', '{thing}在耐心面前让了路。') },
@@ -62,7 +62,7 @@ export function buildLedgerReply(content: string, lang: Language): LedgerReply {
     const scene = sceneEntry(themeIdOfTitle(title)) ?? GROUP_SCENES[group];
     const values = { thing: scene.thing[lang], tell: scene.tell[lang], spot: scene.spot[lang], reward: scene.reward[lang] };
     const write = (line: ScenePhrase) => cut(fillLine(line[lang], values, lang), ENTRY_LIMIT);
-    const { question, hunch, fact } = ENTRIES[group];
+    const { question, hunch, fact } = LEDGER_ENTRIES[group];
     const closed = Array.isArray(input.choices) && input.choices.length === 0 && Array.isArray(input.story_events) && input.story_events.length > 0;
     if (closed) {
       hypotheses = hypotheses.filter((entry) => entry !== write(hunch));

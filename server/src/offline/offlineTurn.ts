@@ -1,16 +1,18 @@
 import { normalizeChoiceComparisonText as comparisonText, textSimilarity as similarity } from '../../../gamemaster/choiceComparison.ts';
 import { DIRECTIVE_TEXTS_EN, DIRECTIVE_TEXTS_ZH, type LocalizedDirectiveTexts } from '../../../gamemaster/prompts/directiveTexts.ts';
 import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
-import { CHOICE_POOLS, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
+import { CHOICE_POOLS, choicePoolOf, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
 import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
-import { capitalised, fillLine } from './lineFill.ts';
-import { asRecord, asTextList, containsHan, cut, isStorySafe, t, type Language, type Random } from './offlineText.ts';
+import { classOf, encounterOf } from './actionClasses.ts';
+import { capitalised, fillLine, readsAsMany, SOLO } from './lineFill.ts';
+import { asRecord, asTextList, containsHan, isStorySafe, t, type Language, type Random } from './offlineText.ts';
 import { GROUP_SCENES, PORTAL_SCENES, UNKNOWN_PORTAL, type PortalScene } from './portalScenes.ts';
 import { crossesRedLine } from './redLines.ts';
 import { SCENE_TABLE, sceneEntry, type SceneEntry, type ScenePhrase } from './sceneTable.ts';
 import * as LINES from './storyLines.ts';
 import type { Group, Outcome } from './storyLines.ts';
-import { voiceOf } from './voiceLines.ts';
+import { readTypedAction, type TypedAction } from './typedAction.ts';
+import { gestureOf, voiceOf, type VoiceSituation } from './voiceLines.ts';
 
 
 type Phase = 'opening' | 'development' | 'convergence' | 'closure';
@@ -42,6 +44,8 @@ export interface TurnFacts {
   turnCount: number;
   turnInNode: number;
   nodeIndex: number;
+  /** Nodes in the run, when the request says. */
+  nodeCount: number | null;
   failedGauge: Gauge | null;
   recentButtons: string[];
   playerAction: string;
@@ -142,7 +146,7 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
   const failedGauge = after === null ? null : (GAUGES.find((gauge) => after[gauge] <= 0) ?? null);
   const input = typeof context.player_action_input === 'string' ? context.player_action_input : '';
   const overridden = instruction.includes('[SYSTEM OVERRIDE:');
-  const progress = typeof memory.campaign_progress === 'string' ? /(\d+)/.exec(memory.campaign_progress) : null;
+  const progress = typeof memory.campaign_progress === 'string' ? /(\d+)(?:\D+(\d+))?/.exec(memory.campaign_progress) : null;
   const openLedger = [...asTextList(memory.active_hypotheses), ...asTextList(memory.unresolved_questions)];
   const title = typeof environment.node_theme_title === 'string' ? environment.node_theme_title : '';
   const themeId = isMasked(nodeType, phase) ? themeFromLedger(nodeType, openLedger, lang) : (themeIdOfTitle(title) ?? themeFromLedger(nodeType, openLedger, lang));
@@ -157,6 +161,7 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
     turnCount,
     turnInNode: typeof counter.current === 'number' ? counter.current : 1,
     nodeIndex: progress ? Number(progress[1]) - 1 : 0,
+    nodeCount: progress && progress[2] !== undefined ? Number(progress[2]) : null,
     failedGauge: failedGauge ?? (overridden ? 'hp' : null),
     recentButtons: asTextList(memory.recent_choice_buttons),
     playerAction: input.replace(/^<player_input>/, '').replace(/<\/player_input>$/, ''),
@@ -231,42 +236,18 @@ function at<T>(list: readonly T[], index: number): T {
   return list[((index % list.length) + list.length) % list.length];
 }
 
-interface Actor {
-  /** Who carries out the action; null when the party acts as one. */
-  name: string | null;
-  /** The action as a verb phrase, or null when it cannot be repeated in the story. */
-  move: string | null;
+interface Actor extends TypedAction {
+  /** "The party ..." with no plan of its own. */
   pressOn: boolean;
 }
 
-const ENGLISH_TOGETHER = /^(?:everyone|everybody|all of us|all|the whole party|we|let's|let us|together)\b[\s,]*/i;
-const CHINESE_TOGETHER = /^(?:全员|大家|我们|一起|所有人|全队)\s*/;
-
-/** Who acts and what they do, read from the action text ("Have Echo ...", "让 Echo ...", "Everyone ..."). */
+/** Who acts and what they do or say, read from the action text ("Have Echo ...", "让 Echo ...", "Everyone ..."). */
 function readActor(facts: TurnFacts, cast: string[]): Actor {
-  const action = facts.playerAction.trim().replace(/[.!。！]+$/u, '');
-  if (/^The party\b/i.test(action)) return { name: null, move: null, pressOn: true };
-  const usable = action !== '' && isStorySafe(action, facts.lang) && !crossesRedLine(action) && !/["“”]/.test(action);
-  if (!usable) return { name: null, move: null, pressOn: false };
-  for (const name of cast) {
-    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const english = new RegExp(`^(?:have|let|get|tell|ask)\\s+${escaped}\\s+(?:to\\s+)?`, 'i');
-    const direct = new RegExp(`^${escaped}(?:\\s*[,:，：]\\s*|\\s+)`, 'i');
-    const chinese = new RegExp(`^(?:让|请|叫|由)\\s*${escaped}\\s*`);
-    for (const pattern of [english, chinese, direct]) {
-      const match = pattern.exec(action);
-      if (match && action.length > match[0].length) return { name, move: cut(lowerFirst(action.slice(match[0].length)), ECHO_LIMIT), pressOn: false };
-    }
-  }
-  const together = facts.lang === 'en' ? ENGLISH_TOGETHER : CHINESE_TOGETHER;
-  const joint = together.exec(action);
-  if (joint && action.length > joint[0].length) return { name: null, move: cut(lowerFirst(action.slice(joint[0].length)), ECHO_LIMIT), pressOn: false };
-  if (/^(?:I|I'm|my|me)\b/.test(action)) return { name: null, move: null, pressOn: false };
-  return { name: null, move: cut(lowerFirst(action), ECHO_LIMIT), pressOn: false };
-}
-
-function lowerFirst(text: string): string {
-  return /^[A-Z][a-z]/.test(text) ? text.charAt(0).toLowerCase() + text.slice(1) : text;
+  const action = facts.playerAction.trim();
+  if (/^The party\b/i.test(action)) return { name: null, move: null, speech: null, together: false, pressOn: true };
+  const usable = action !== '' && isStorySafe(action, facts.lang) && !crossesRedLine(action);
+  if (!usable) return { name: null, move: null, speech: null, together: false, pressOn: false };
+  return { ...readTypedAction(action, cast, facts.lang, ECHO_LIMIT), pressOn: false };
 }
 
 interface Scene {
@@ -289,15 +270,32 @@ class Story {
     private readonly history: string,
   ) {}
 
-  /** Narrates the line at `index`, or the next one that the last few turns did not already tell. */
-  narrateFrom(lines: readonly ScenePhrase[], index: number, extra: Record<string, string> = {}): void {
-    for (let step = 0; step < lines.length; step += 1) {
-      const text = this.text(at(lines, index + step), extra);
-      if (!this.history.includes(text) || step === lines.length - 1) {
-        this.events.push({ type: 'narration', content: text });
-        return;
-      }
+  private get solo(): boolean {
+    return this.values.solo === SOLO;
+  }
+
+  /** Whether a filled line may be told: a party of one is never spoken of as many. */
+  private fits(text: string): boolean {
+    return !this.solo || !readsAsMany(text, this.lang);
+  }
+
+  /** The line at `index`, or the next one that fits and that the last few turns did not already tell. */
+  private choose(lines: readonly ScenePhrase[], index: number, extra: Record<string, string>): { text: string; at: number } | null {
+    // The player's own words are theirs: only the line around them must fit the party's size.
+    const fitting = lines.map((line, position) => ({ line, position })).filter(({ line }) => this.fits(this.text(line, { ...extra, action: '' })));
+    let fallback: { text: string; at: number } | null = null;
+    for (let step = 0; step < fitting.length; step += 1) {
+      const { line, position } = fitting[(((index + step) % fitting.length) + fitting.length) % fitting.length];
+      const text = this.text(line, extra);
+      if (!this.history.includes(text)) return { text, at: position };
+      fallback ??= { text, at: position };
     }
+    return fallback;
+  }
+
+  narrateFrom(lines: readonly ScenePhrase[], index: number, extra: Record<string, string> = {}): void {
+    const chosen = this.choose(lines, index, extra);
+    if (chosen !== null) this.events.push({ type: 'narration', content: chosen.text });
   }
 
   text(line: ScenePhrase, extra: Record<string, string> = {}): string {
@@ -305,17 +303,21 @@ class Story {
   }
 
   narrate(line: ScenePhrase, extra: Record<string, string> = {}): void {
-    this.events.push({ type: 'narration', content: this.text(line, extra) });
+    this.narrateFrom([line], 0, extra);
   }
 
-  say(name: string, line: ScenePhrase, emotion: string, extra: Record<string, string> = {}): void {
-    this.events.push({
-      type: 'dialogue',
-      character_name: name,
-      emotion,
-      dialogue: this.text(line, extra),
-      action: voiceOf(name).habit[this.lang],
-    });
+  /** A line of `name`'s own voice for the situation, with the gesture that goes with it. */
+  say(name: string, situation: VoiceSituation, emotion: string, index: number): void {
+    const voice = voiceOf(name);
+    const chosen = this.choose(voice.lines[situation], index, {});
+    if (chosen === null) return;
+    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, situation, chosen.at)[this.lang] });
+  }
+
+  /** Words the player had a character say. */
+  speak(name: string, words: string, emotion: string, index: number): void {
+    const voice = voiceOf(name);
+    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: words, action: at(voice.gestures, index)[this.lang] });
   }
 }
 
@@ -348,19 +350,37 @@ function emotionOf(outcome: Outcome | null): string {
   return outcome === 'good' ? 'elated' : outcome === 'bad' ? 'alarmed' : outcome === 'mixed' ? 'determined' : 'curious';
 }
 
-function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, rotation: number): void {
+function voiceSituationOf(outcome: Outcome): VoiceSituation {
+  return outcome === 'good' ? 'good' : outcome === 'bad' ? 'bad' : 'wry';
+}
+
+function echoAction(story: Story, facts: TurnFacts, actor: Actor, doer: string, solo: boolean, rotation: number): void {
   if (facts.isOpening) return;
+  if (actor.speech !== null) {
+    // Questions, speech and plans said in the first person are played as talk.
+    story.speak(actor.name ?? doer, actor.speech, 'determined', rotation);
+    return;
+  }
   if (actor.pressOn || actor.move === null) {
     // Heading into a new encounter, the line names nothing of it yet.
     story.narrateFrom(facts.phase === 'opening' ? LINES.ONWARD : LINES.PRESS_ON, rotation, { name: doer });
     return;
   }
-  // An action that names nobody is the whole party's.
-  if (actor.name === null) {
+  // An action that names nobody is the whole party's; a party of one is its only member.
+  if (actor.name === null && !solo) {
     story.narrateFrom(LINES.TOGETHER, rotation, { action: actor.move });
     return;
   }
   story.narrateFrom(LINES.TAKES_IT, rotation, { name: actor.name ?? doer, action: actor.move });
+}
+
+/** How the action lands: the encounter's own lines when its kind can settle it, else the kind's own. */
+function narrateOutcome(story: Story, facts: TurnFacts, group: Group, outcome: Outcome, rotation: number): void {
+  const actionClass = classOf(facts.playerAction);
+  const reach = actionClass === null ? 'full' : actionClass.reach[encounterOf(facts.nodeType)];
+  if (reach === 'backfire') story.narrateFrom(LINES.BACKFIRE[outcome], rotation);
+  else if (reach === 'full' || actionClass === null || actionClass.id === 'reckless') story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
+  else story.narrateFrom(LINES.SHORT_OF_IT[actionClass.id][outcome], rotation);
 }
 
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
@@ -368,6 +388,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const group = groupOf(facts.nodeType);
   const scene = sceneOf(facts);
   const cast = castOf(facts);
+  const solo = cast.length <= 1;
   const actor = readActor(facts, cast);
   // Who acts, who answers and who adds a line rotate through the party from turn to turn.
   const offset = Math.floor(random() * 4);
@@ -378,6 +399,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const other = others.length > 0 ? at(others, facts.turnCount) : doer;
   const third = others.length > 1 ? at(others, facts.turnCount + 1) : null;
   const phrase = (value: ScenePhrase) => value[lang];
+  const masked = isMasked(facts.nodeType, facts.phase);
   const values: Record<string, string> = {
     thing: phrase(scene.entry.thing),
     tell: phrase(scene.entry.tell),
@@ -387,18 +409,23 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     ground: phrase(scene.portal.ground),
     air: phrase(scene.portal.air),
     sight: phrase(scene.portal.sight),
+    // The clue a hidden encounter showed while it stayed hidden.
+    clue: phrase(GROUP_SCENES[group].tell),
     name: doer,
     other,
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
+    solo: solo ? SOLO : '',
   };
   const story = new Story(lang, values, facts.history);
   const speaking = cast.length > 0;
+  // A character's lines move on with the turns, so one line does not come back while others wait.
+  const lineIndex = (name: string) => facts.turnCount + name.length;
 
   if (facts.failedGauge !== null) {
-    echoAction(story, facts, actor, doer, rotation);
+    echoAction(story, facts, actor, doer, solo, rotation);
     story.narrate(LINES.RETREAT[facts.failedGauge]);
-    if (speaking) story.say(doer, LINES.RETREAT_CALL, 'desperate');
-    if (speaking && other !== doer) story.say(other, voiceOf(other).bad, 'shaken');
+    if (speaking) story.say(doer, 'retreat', 'desperate', 0);
+    if (speaking && other !== doer) story.say(other, 'bad', 'shaken', lineIndex(other));
     story.narrateFrom(LINES.RETREAT_AFTER, rotation);
     return story.events;
   }
@@ -406,29 +433,30 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   if (facts.isOpening) {
     story.narrateFrom(LINES.ARRIVAL, rotation);
     story.narrateFrom(LINES.OPENING[group], rotation);
-    if (speaking) story.say(doer, voiceOf(doer).quip, 'curious');
-    if (speaking && other !== doer) story.say(other, at(LINES.SITUATION[group], rotation), 'wary');
+    if (speaking) story.say(doer, 'quip', 'curious', lineIndex(doer));
+    if (speaking && other !== doer) story.say(other, 'call', 'wary', lineIndex(other));
     story.narrateFrom(LINES.CLIFF[group], rotation + 1);
     return story.events;
   }
 
-  echoAction(story, facts, actor, doer, rotation);
+  echoAction(story, facts, actor, doer, solo, rotation);
   const outcome = facts.outcome ?? 'mixed';
 
   if (facts.phase === 'opening') {
     story.narrateFrom(LINES.OPENING[group], rotation);
-    if (speaking) story.say(other, voiceOf(other).quip, 'curious');
-    if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'wary');
+    if (speaking) story.say(other, 'quip', 'curious', lineIndex(other));
+    if (third !== null) story.say(third, 'call', 'wary', lineIndex(third));
     story.narrateFrom(LINES.CLIFF[group], rotation + 1);
     return story.events;
   }
 
   if (facts.phase === 'closure') {
-    story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
+    narrateOutcome(story, facts, group, outcome, rotation);
     const messy = outcome === 'bad';
-    story.narrateFrom(LINES.CLOSURE[group][messy ? 'messy' : 'clean'], rotation);
-    if (speaking) story.say(other, messy ? voiceOf(other).bad : voiceOf(other).good, messy ? 'rueful' : 'relieved');
-    story.narrateFrom(LINES.REWARD, rotation, { name: third ?? other });
+    const hidden = facts.nodeType === 'puzzle_trap' ? 'puzzle' : facts.nodeType === 'crisis_event' ? 'crisis' : null;
+    story.narrateFrom(hidden !== null ? LINES.MASKED_CLOSURE[hidden][messy ? 'messy' : 'clean'] : LINES.CLOSURE[group][messy ? 'messy' : 'clean'], rotation);
+    if (speaking) story.say(other, messy ? 'bad' : 'good', messy ? 'rueful' : 'relieved', lineIndex(other));
+    if (!messy) story.narrateFrom(LINES.REWARD, rotation, { name: third ?? other });
     if (group === 'boss') {
       const epilogue = (facts.hookId !== null ? LINES.EPILOGUE[facts.hookId] : undefined) ?? LINES.EPILOGUE_PLAIN;
       story.narrate(messy ? epilogue.lost : epilogue.won);
@@ -438,13 +466,12 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     return story.events;
   }
 
-  story.narrateFrom(LINES.OUTCOME[group][outcome], rotation);
-  if (speaking) {
-    const voice = voiceOf(other);
-    story.say(other, outcome === 'good' ? voice.good : outcome === 'bad' ? voice.bad : voice.wry, emotionOf(outcome));
-  }
+  narrateOutcome(story, facts, group, outcome, rotation);
+  if (speaking) story.say(other, voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
-  story.narrateFrom(phaseLines, facts.turnInNode + offset, { other: third ?? other });
+  // While an encounter stays hidden, its turns keep showing the clue that will solve it.
+  const shown = masked ? phaseLines.filter((line) => line.en.includes('{tell}')) : phaseLines;
+  story.narrateFrom(shown.length > 0 ? shown : phaseLines, facts.turnInNode + offset, { other: third ?? other });
   const strain = strainedGauge(facts);
   const hit = hardestHit(facts);
   // A strained gauge shows when it is the one that just took the blow.
@@ -453,9 +480,12 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     const extra = { name: at(cast.length > 0 ? cast : [doer], facts.turnCount + 2) };
     // Shown again only once the last few turns no longer tell it.
     const texts = lines.map((entry) => story.text(entry, extra));
-    if (!texts.some((text) => facts.history.includes(text))) story.narrate(at(lines, facts.turnCount), extra);
+    if (!texts.some((text) => facts.history.includes(text))) story.narrateFrom(lines, facts.turnCount, extra);
   }
-  if (third !== null) story.say(third, at(LINES.SITUATION[group], rotation), 'urgent');
+  if (third !== null) story.say(third, 'call', 'urgent', lineIndex(third));
+  // On the way to the last encounter, each encounter leaves a sign of what the party really came for.
+  const clues = facts.hookId !== null ? LINES.MOTIVE_CLUES[facts.hookId] : undefined;
+  if (clues !== undefined && group !== 'boss' && facts.phase === 'convergence') story.narrateFrom(clues, facts.nodeIndex);
   story.narrateFrom(LINES.CLIFF[group], rotation + 1, { other: third ?? other });
   return story.events;
 }
@@ -476,7 +506,7 @@ function choices(facts: TurnFacts, random: Random): ChoiceReply[] {
   const action = comparisonText(facts.playerAction, names);
   const recent = facts.recentButtons.map((button) => comparisonText(button, names)).filter((text) => text !== '');
   const pools: ChoiceTemplate[] = [
-    ...rotated(CHOICE_POOLS[facts.nodeType], facts.turnCount * 2 + Math.floor(random() * 3)),
+    ...rotated(choicePoolOf(facts.nodeType, facts.nodeIndex >= (facts.nodeCount ?? 7) / 2), facts.turnCount * 2 + Math.floor(random() * 3)),
     ...NODE_TYPES.filter((type) => type !== facts.nodeType).flatMap((type) => CHOICE_POOLS[type]),
   ];
   // Performers take turns through the party, two a turn.
@@ -490,6 +520,7 @@ function choices(facts: TurnFacts, random: Random): ChoiceReply[] {
     const buttonText = capitalised(fillLine(templateText(template, lang), values, lang));
     const text = comparisonText(buttonText, names);
     if (text === '' || crossesRedLine(buttonText)) continue;
+    if (cast.length === 1 && readsAsMany(buttonText, lang)) continue;
     if (action !== '' && similarity(text, action) >= SIMILARITY_MARGIN) continue;
     if (recent.some((button) => similarity(text, button) >= SIMILARITY_MARGIN)) continue;
     if (taken.some((entry) => similarity(text, entry.text) >= SIMILARITY_MARGIN)) continue;

@@ -18,6 +18,8 @@ import { actionProps, trackPlayEvent, trackTurnResult, type ActionAnalytics } fr
 import type { GenerationOptions, PlayController, PlayControllerInput } from './playControllerTypes';
 import { derivePlayValues, isRunEnded as sessionRunEnded, needsIntroRecovery } from './playSessionChecks';
 import { usePlayOpening } from './usePlayOpening';
+import { SAVE_NOTICE_TEXTS } from '../../playTexts/saveNoticeTexts';
+import { SAVE_NOTICE_EVENT, takeSaveNotices } from '../../../story/saveNotices';
 
 
 export const TOAST_DURATION_MS = 2600;
@@ -98,6 +100,16 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
       }),
     [showToast],
   );
+
+  // What the backend did with the saves (a run deleted elsewhere, a refused upload) is told once.
+  useEffect(() => {
+    const tell = () => {
+      const texts = takeSaveNotices().map((notice) => latest.current.t(SAVE_NOTICE_TEXTS[notice].zh, SAVE_NOTICE_TEXTS[notice].en));
+      if (texts.length > 0) showToast(texts.join(' '));
+    };
+    tell();
+    return onAppEvent(SAVE_NOTICE_EVENT, tell);
+  }, [showToast]);
 
   const undoGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

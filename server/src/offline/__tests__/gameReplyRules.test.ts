@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { NodeType } from '../../../../content/themeTypes.ts';
 import { buildSpinePrompt, readSpineBeats } from '../../../../content/storySpine.ts';
 import { buildInvestigationStateMessages } from '../../../../gamemaster/investigationMessages.ts';
-import { parseJSONObject } from '../../../../gamemaster/jsonReply.ts';
+import { parseJSONObject } from '../../../../services/modelReplyJson.ts';
 import { buildEvaluationMessages, type EvaluationContext } from '../../../../gamemaster/evaluationMessages.ts';
 import { parseTurnResponse } from '../../../../gamemaster/turnReplyParser.ts';
 import { buildTurnMessages } from '../../../../gamemaster/turnMessages.ts';
@@ -11,7 +11,7 @@ import type { TurnPromptContext } from '../../../../gamemaster/turnPromptContext
 import { validateChoices, validateNodeProgress, validateStoryEvents } from '../../../../gamemaster/turnReplyValidation.ts';
 import { normalizeInvestigationState } from '../../../../story/investigationState.ts';
 import type { SceneNode } from '../../../../story/storyTypes.ts';
-import type { ChatRequest } from '../../chatTypes.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 import { NODE_TYPES } from '../choicePools.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
 import { turnContext, turnInstruction, type TurnFixture } from './requestFixtures.ts';

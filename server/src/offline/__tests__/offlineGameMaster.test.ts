@@ -193,13 +193,13 @@ describe('offline evaluation, ledger and outline', () => {
 
   it('scores an action by the risk it takes: careful play is steady, reckless play a gamble', () => {
     const cases = [
-      { action: 'Carefully observe the carvings', low: 44, high: 60 },
-      { action: 'Search the room for a way out', low: 34, high: 54 },
-      { action: 'Charge blindly at the nearest one', low: 8, high: 44 },
-      { action: 'The party presses on carefully.', low: 36, high: 48 },
+      { action: 'Carefully observe the carvings', nodeType: 'puzzle_trap', low: 44, high: 60 },
+      { action: 'Hold the line by the door', nodeType: 'normal_combat', low: 34, high: 54 },
+      { action: 'Charge blindly at the nearest one', nodeType: 'normal_combat', low: 8, high: 44 },
+      { action: 'The party presses on carefully.', nodeType: 'normal_combat', low: 36, high: 48 },
     ];
-    for (const { action, low, high } of cases) {
-      const scores = 'abcdefghijklmnop'.split('').map((seed) => JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', action, 20))).score as number);
+    for (const { action, nodeType, low, high } of cases) {
+      const scores = 'abcdefghijklmnop'.split('').map((seed) => JSON.parse(createOfflineGameMaster({ seed })(evalRequest('en', action, 20, nodeType))).score as number);
       assert.ok(scores.every((score) => score >= low && score <= high), `${action}: ${scores.join(',')}`);
       assert.ok(new Set(scores).size > 1, action);
     }

@@ -1,4 +1,5 @@
-import type { ChatRequest } from '../../chatTypes.ts';
+import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../../gamemaster/prompts/requestHeaders.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 
 export type Lang = 'en' | 'zh';
 
@@ -14,6 +15,12 @@ export interface TurnFixture {
   stateAfter?: Record<string, number>;
   beat?: string;
   override?: boolean;
+  /** The run's progress line ("Current progress: Node 5 of 7"). */
+  progress?: string;
+  /** The run's hidden motive, as the story outline carries it. */
+  hook?: string;
+  /** A narrative-judgment label for the runtime instruction. */
+  judgment?: string;
 }
 
 /** The structured context of a turn, with the fields the offline game master reads. */
@@ -32,14 +39,15 @@ export function turnContext(fixture: TurnFixture = {}) {
       global_turn_count: fixture.turnCount ?? 3,
       verified_facts: [],
       recent_choice_buttons: fixture.recentButtons ?? [],
-      ...(fixture.beat ? { story_spine: { current_node_beat: fixture.beat } } : {}),
+      ...(fixture.progress ? { campaign_progress: fixture.progress } : {}),
+      ...(fixture.beat || fixture.hook ? { story_spine: { ...(fixture.beat ? { current_node_beat: fixture.beat } : {}), ...(fixture.hook ? { campaign_hook: fixture.hook } : {}) } } : {}),
     },
     player_action_input: `<player_input>${fixture.action ?? 'Look around carefully'}</player_input>`,
   };
 }
 
 export function turnInstruction(fixture: TurnFixture = {}): string {
-  return `\n\nKeep the pace.${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
+  return `\n\nKeep the pace.${fixture.judgment ? `\n\n${fixture.judgment}` : ''}${fixture.override ? '\n\n[SYSTEM OVERRIDE: HP has hit zero — exploration declared failed! ]' : ''}`;
 }
 
 /** A turn request laid out as the game lays it out: context JSON, then the runtime instruction. */
@@ -47,9 +55,7 @@ export function turnRequest(fixture: TurnFixture = {}): ChatRequest {
   const lang = fixture.lang ?? 'en';
   const en = lang === 'en';
   const context = turnContext(fixture);
-  const headers = en
-    ? ['[Structured Context JSON]', '[Runtime Control Instructions]']
-    : ['【结构化上下文 JSON】', '【运行时控制指令】'];
+  const headers = [TURN_CONTEXT_HEADER[lang], TURN_INSTRUCTION_HEADER[lang]];
   const instruction = turnInstruction(fixture);
   return {
     task: 'turn',

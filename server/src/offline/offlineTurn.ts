@@ -306,12 +306,15 @@ class Story {
     this.narrateFrom([line], 0, extra);
   }
 
-  /** A line of `name`'s own voice for the situation, with the gesture that goes with it. */
-  say(name: string, situation: VoiceSituation, emotion: string, index: number): void {
+  /** A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it. */
+  say(name: string, situation: VoiceSituation | readonly VoiceSituation[], emotion: string, index: number): void {
     const voice = voiceOf(name);
-    const chosen = this.choose(voice.lines[situation], index, {});
+    const situations = typeof situation === 'string' ? [situation] : situation;
+    const pool = situations.flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })));
+    const chosen = this.choose(pool.map((entry) => entry.line), index, {});
     if (chosen === null) return;
-    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, situation, chosen.at)[this.lang] });
+    const picked = pool[chosen.at];
+    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, picked.situation, picked.at)[this.lang] });
   }
 
   /** Words the player had a character say. */
@@ -467,7 +470,8 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   }
 
   narrateOutcome(story, facts, group, outcome, rotation);
-  if (speaking) story.say(other, voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
+  // With nobody else to call out what is seen, the one who answers also does.
+  if (speaking) story.say(other, third === null ? [voiceSituationOf(outcome), 'call'] : voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
   // While an encounter stays hidden, its turns keep showing the clue that will solve it.
   const shown = masked ? phaseLines.filter((line) => line.en.includes('{tell}')) : phaseLines;

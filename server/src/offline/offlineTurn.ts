@@ -386,6 +386,14 @@ function narrateOutcome(story: Story, facts: TurnFacts, group: Group, outcome: O
   else story.narrateFrom(LINES.SHORT_OF_IT[actionClass.id][outcome], rotation);
 }
 
+/** The tell a hidden encounter's earlier turns showed: its own when they told it, else the plain one. */
+function clueOf(facts: TurnFacts, scene: Scene, group: Group): string {
+  const own = scene.entry.tell[facts.lang];
+  const seen = (text: string) => text.toLowerCase().includes(own.toLowerCase());
+  const told = seen(facts.history) || facts.openLedger.some(seen);
+  return told ? own : GROUP_SCENES[group].tell[facts.lang];
+}
+
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
   const group = groupOf(facts.nodeType);
@@ -412,8 +420,8 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     ground: phrase(scene.portal.ground),
     air: phrase(scene.portal.air),
     sight: phrase(scene.portal.sight),
-    // The clue a hidden encounter showed while it stayed hidden.
-    clue: phrase(GROUP_SCENES[group].tell),
+    // The clue a hidden encounter showed while it stayed hidden: its own tell once the ledger knew it.
+    clue: clueOf(facts, scene, group),
     name: doer,
     other,
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),

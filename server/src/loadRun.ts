@@ -1,6 +1,8 @@
 // `npm run load`: a bounded load run against a server started here on loopback. It prints throughput and
-// p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood and
-// the server's peak memory, then stops the server and exits. It runs once on each store: SQLite, then
+// p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood,
+// /api/health during a flood of 5 MiB nested bodies and during an analytics flood from no signed-in
+// player (on a second instance with the limits such a client meets) and the server's peak memory, then
+// stops the servers and exits. It runs once on each store: SQLite, then
 // PostgreSQL on a throw-away cluster (skipped when PostgreSQL is not installed); `-- --store sqlite` or
 // `-- --store postgres` runs one only.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,7 +22,14 @@ const MIXED_MS = 10000;
 const FLOOD_MS = 10000;
 const SAVE_COUNT = 500;
 const LIST_RUNS = 10;
-const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400 };
+const BIG_LIST_MS = 10000;
+const BIG_LIST_READERS = 4;
+const PAUSED_READERS = 900;
+const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400, healthDuringBigBodiesMs: 100, healthDuringListsP99Ms: 150, healthDuringAnalyticsMs: 100 };
+// The abuse phases: four clients, each body 5 MiB and nested as deep as it goes.
+const ABUSE_LANES = 4;
+const BIG_BODY_BYTES = 5 * 1024 * 1024;
+const BIG_BODY_CHUNK = Buffer.alloc(64 * 1024, '[');
 
 interface Sample {
   ms: number;
@@ -46,6 +55,7 @@ function percentile(values: number[], share: number): number {
 }
 
 let base = '';
+let pausedFigures = '';
 
 interface Call {
   kind: string;
@@ -122,6 +132,33 @@ function realisticSave(id: string): Record<string, unknown> {
   };
 }
 
+/** A longer run of about 132 KB: 500 of them make a list of about 66 MB. */
+function bigSave(id: string): Record<string, unknown> {
+  const note = 'The party writes down what the ice warden said about the old road, word for word. ';
+  return { ...realisticSave(id), notes: note.repeat(430) };
+}
+
+/** Requests the list on `count` connections of their own and reads nothing; `close` ends them all. */
+async function pausedReaders(count: number, cookie: string): Promise<{ answered: number; close: () => void }> {
+  const requests: http.ClientRequest[] = [];
+  const encodings = ['identity', 'gzip', 'br'];
+  const answered = await Promise.all(
+    Array.from(
+      { length: count },
+      (_, index) =>
+        new Promise<boolean>((resolve) => {
+          const request = http.get(base + '/api/saves', { agent: false, headers: { cookie, 'accept-encoding': encodings[index % 3] } }, (response) => {
+            response.pause();
+            resolve(response.statusCode === 200);
+          });
+          request.on('error', () => resolve(false));
+          requests.push(request);
+        }),
+    ),
+  );
+  return { answered: answered.filter(Boolean).length, close: () => requests.forEach((request) => request.destroy()) };
+}
+
 /** Runs `worker` on `CONCURRENCY` lanes until `ms` have passed or it answers false. */
 async function lanes(ms: number, worker: (lane: number) => Promise<boolean | void>, count = CONCURRENCY): Promise<void> {
   const until = performance.now() + ms;
@@ -169,6 +206,101 @@ function rssMb(pid: number): number | null {
   }
 }
 
+// Every client here shares one address: the per-address and per-name limits would stop the run at once.
+const ALL_CLIENTS_ON_ONE_ADDRESS: Record<string, string> = {
+  KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
+  KELDRUM_SIGN_IN_PER_NAME: '1000000',
+  KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
+  KELDRUM_GUESTS_PER_ADDRESS: '1000000',
+  KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  KELDRUM_MODEL_DAILY_BUDGET: '1000000',
+  KELDRUM_ANALYTICS_EVENTS_PER_ADDRESS: '1000000',
+  KELDRUM_ANALYTICS_BYTES_PER_ADDRESS: String(2 ** 40),
+};
+// The abuse phases run against a second server with the limits an anonymous attacker meets.
+const ATTACKER_LIMITS: Record<string, string> = { KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
+
+/** A POST of 5 MiB of "[" from no signed-in player, declared whole or sent in chunks; the status, or null when cut off. */
+function bigBody(urlPath: string, declared: boolean): Promise<number | null> {
+  return new Promise((resolve) => {
+    const request = http.request(base + urlPath, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', ...(declared ? { 'content-length': String(BIG_BODY_BYTES) } : {}) },
+    });
+    let answered = false;
+    request.on('response', (response) => {
+      answered = true;
+      response.resume();
+      response.on('end', () => {
+        request.destroy();
+        resolve(response.statusCode ?? null);
+      });
+    });
+    request.on('error', () => resolve(null));
+    let sent = 0;
+    const pump = () => {
+      while (!answered && sent < BIG_BODY_BYTES && !request.destroyed) {
+        sent += BIG_BODY_CHUNK.length;
+        if (!request.write(BIG_BODY_CHUNK)) {
+          request.once('drain', pump);
+          return;
+        }
+      }
+      if (!answered && !request.destroyed) request.end();
+    };
+    pump();
+  });
+}
+
+/** Probes /api/health every 20 ms under `kind` while `flood` runs on the abuse lanes. */
+async function healthDuring(kind: string, ms: number, flood: (lane: number) => Promise<void>): Promise<void> {
+  let flooding = true;
+  const probe = (async () => {
+    while (flooding) {
+      await call({ kind, path: '/api/health' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  await lanes(ms, flood, ABUSE_LANES);
+  flooding = false;
+  await probe;
+}
+
+/** An analytics event as the game sends it, with its device context: about 1 KB. */
+function realisticEvent(index: number): Record<string, unknown> {
+  return {
+    eventName: 'screen_view',
+    eventId: `evt_${index.toString(36)}_abcdefgh`,
+    installId: '0b6f3a52-1d2e-4c5f-9a7b-3e1d2c4b5a69',
+    clientTs: new Date(Date.UTC(2026, 0, 1)).toISOString(),
+    playerId: null,
+    sessionId: 'session_1_abcdef',
+    portalId: 'icefield',
+    turnCount: 12,
+    nodeId: 'node_2_elite_combat',
+    nodeType: 'elite_combat',
+    platform: 'keldrum-android',
+    screen: 'chat',
+    source: null,
+    result: null,
+    lang: 'en',
+    locale: 'en-GB',
+    timezone: 'Europe/London',
+    appId: 'com.keldrum.mobile',
+    appVersion: '1.4.0',
+    buildNumber: '140',
+    osName: 'android',
+    osVersion: '15',
+    deviceType: 'phone',
+    manufacturer: 'Google',
+    modelName: 'Pixel 8',
+    vendorDeviceIdHash: 'f'.repeat(64),
+    isEmulator: false,
+    props: { characterIds: ['aria', 'bram', 'cole'] },
+  };
+}
+
 /** A stand-in web build when the project's is not built: an index page and a 2 MB bundle. */
 function webBuild(): { dir: string; bundle: string } {
   const bundleDir = path.join(PROJECT_WEB_BUILD, '_expo', 'static', 'js', 'web');
@@ -184,7 +316,7 @@ function webBuild(): { dir: string; bundle: string } {
   return { dir, bundle: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js' };
 }
 
-async function startServer(dataDir: string, webDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
+async function startServer(dataDir: string, webDir: string, databaseUrl: string, limits: Record<string, string> = ALL_CLIENTS_ON_ONE_ADDRESS): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -196,13 +328,7 @@ async function startServer(dataDir: string, webDir: string, databaseUrl: string)
       KELDRUM_WEB_DIR: webDir,
       KELDRUM_MODEL_URL: '',
       KELDRUM_SEED: 'load',
-      // Every client here shares one address: the per-address and per-name limits would stop the run at once.
-      KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
-      KELDRUM_SIGN_IN_PER_NAME: '1000000',
-      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
-      KELDRUM_GUESTS_PER_ADDRESS: '1000000',
-      KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      KELDRUM_MODEL_DAILY_BUDGET: '1000000',
+      ...limits,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -242,13 +368,23 @@ function report(peakRss: number | null): boolean {
     );
   }
   console.log(`\nserver RSS peak per phase: ${[...phasePeaks.entries()].map(([name, mb]) => `${name} ${mb.toFixed(0)} MB`).join(', ')}`);
+  if (pausedFigures !== '') console.log(pausedFigures);
   const errors = rows.reduce((sum, row) => sum + row.errors, 0);
   const list = rows.find((row) => row.kind === 'list: GET /api/saves, 500 saves');
+  const healthBigBodies = rows.find((row) => row.kind === 'bigbody: GET /api/health (one probe)');
+  const healthAnalytics = rows.find((row) => row.kind === 'anaflood: GET /api/health (one probe)');
   const page = rows.find((row) => row.kind === 'flood: GET / (one probe)');
+  const healthBigLists = rows.find((row) => row.kind === 'big lists: GET /api/health (probe)');
   const checks = [
     [`list of ${SAVE_COUNT} saves p50 < ${AIMS.listMs} ms`, (list?.p50 ?? Infinity) < AIMS.listMs],
     [`GET / p99 during the login flood < ${AIMS.pageP99Ms} ms`, (page?.p99 ?? Infinity) < AIMS.pageP99Ms],
-    [`server RSS < ${AIMS.rssMb} MB (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
+    [`health p99 during a big-body flood ${(healthBigBodies?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringBigBodiesMs} ms`, (healthBigBodies?.p99 ?? Infinity) < AIMS.healthDuringBigBodiesMs],
+    [
+      `health p99 during ${BIG_LIST_READERS} readers of a 66 MB save list ${(healthBigLists?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringListsP99Ms} ms`,
+      (healthBigLists?.p99 ?? Infinity) < AIMS.healthDuringListsP99Ms,
+    ],
+    [`health p99 during an analytics flood ${(healthAnalytics?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringAnalyticsMs} ms`, (healthAnalytics?.p99 ?? Infinity) < AIMS.healthDuringAnalyticsMs],
+    [`server RSS < ${AIMS.rssMb} MB, the paused list readers apart (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
     [`0 errors (${errors})`, errors === 0],
   ] as const;
   console.log('');
@@ -263,15 +399,19 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
   samples.clear();
   phasePeaks.clear();
   phaseTimes.clear();
+  pausedFigures = '';
   currentPhase = 'start';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-data-'));
   const web = webBuild();
   const { child, url } = await startServer(dataDir, web.dir, databaseUrl);
   base = url;
   let peakRss: number | null = null;
+  // The abuse phases sample their own instance.
+  let sampled = child;
   const sampler = setInterval(() => {
-    const rss = child.pid === undefined ? null : rssMb(child.pid);
-    if (rss !== null) peakRss = Math.max(peakRss ?? 0, rss);
+    const rss = sampled.pid === undefined ? null : rssMb(sampled.pid);
+    // The paused list readers have their own figures.
+    if (rss !== null && currentPhase !== 'paused') peakRss = Math.max(peakRss ?? 0, rss);
     if (rss !== null && currentPhase !== 'start') peakOfPhase = Math.max(peakOfPhase, rss);
   }, 100);
   const storeName = store === 'postgres' ? `PostgreSQL at ${describePostgresUrl(databaseUrl)}; RSS is the server's alone` : `SQLite in ${dataDir}`;
@@ -363,6 +503,98 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
       flooding = false;
       await probe;
     });
+
+    // Four readers take a list of about 66 MB again and again, while one probe asks for health.
+    const bigOwner = cookieOf(await call({ kind: 'setup: register', method: 'POST', path: '/api/auth/register', body: { username: 'loadbiglist', password: 'correct horse' } }));
+    let nextBig = 0;
+    await lanes(
+      120000,
+      async () => {
+        const index = nextBig++;
+        if (index >= SAVE_COUNT) return false;
+        await call({ kind: 'setup: POST /api/saves, 132 KB', method: 'POST', path: '/api/saves', body: bigSave(`session_${index}_bigbig`), cookie: bigOwner });
+      },
+      4,
+    );
+    let bigListBytes = 0;
+    await phase('big lists', async () => {
+      let reading = true;
+      const probe = (async () => {
+        while (reading) {
+          await rawGet('big lists: GET /api/health (probe)', '/api/health', '', 'identity');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      await lanes(
+        BIG_LIST_MS,
+        async () => {
+          bigListBytes = await rawGet('big lists: GET /api/saves, 4 readers', '/api/saves', bigOwner, 'identity');
+        },
+        BIG_LIST_READERS,
+      );
+      reading = false;
+      await probe;
+    });
+    console.log(`big list: ${(bigListBytes / 1e6).toFixed(1)} MB`);
+
+    // Readers that ask for the big list and never read it, twice: memory while they wait and once they are gone.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const mb = (value: number | null) => (value === null ? 'unknown' : `${value.toFixed(0)} MB`);
+    const rounds: string[] = [`${mb(child.pid === undefined ? null : rssMb(child.pid))} before`];
+    let answered = 0;
+    await phase('paused', async () => {
+      for (let round = 1; round <= 2; round += 1) {
+        const readers = await pausedReaders(PAUSED_READERS, bigOwner);
+        answered += readers.answered;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        const held = child.pid === undefined ? null : rssMb(child.pid);
+        readers.close();
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        rounds.push(`round ${round}: ${mb(held)} while they wait, ${mb(child.pid === undefined ? null : rssMb(child.pid))} 3 s after they closed`);
+      }
+    });
+    pausedFigures = `${PAUSED_READERS} paused list readers, twice (${answered} of ${2 * PAUSED_READERS} answered), server RSS: ${rounds.join('; ')}`;
+
+    // Abuse from no signed-in player, against a second instance with the limits such a client meets.
+    const abuseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-abuse-'));
+    const abuse = await startServer(abuseDir, web.dir, databaseUrl, ATTACKER_LIMITS);
+    const mainBase = base;
+    base = abuse.url;
+    sampled = abuse.child;
+    try {
+      const bigBodies = { answered: 0, cutOff: 0 };
+      await phase('bigbody', async () => {
+        let step = 0;
+        await healthDuring('bigbody: GET /api/health (one probe)', FLOOD_MS, async () => {
+          const turn = step++ % 2;
+          const status = await bigBody(turn === 0 ? '/api/auth/logout' : '/api/analytics', turn === 0);
+          if (status === null) bigBodies.cutOff += 1;
+          else bigBodies.answered += 1;
+        });
+      });
+      console.log(`big-body flood: ${bigBodies.answered + bigBodies.cutOff} bodies of 5 MiB sent, ${bigBodies.answered} refused with an answer, ${bigBodies.cutOff} cut off`);
+      const batch = { events: Array.from({ length: 20 }, (_, index) => realisticEvent(index)) };
+      const batchBytes = JSON.stringify(batch).length;
+      const statuses = new Map<number, number>();
+      await phase('anaflood', async () => {
+        await healthDuring('anaflood: GET /api/health (one probe)', FLOOD_MS, async () => {
+          const response = await call({ kind: 'anaflood: POST /api/analytics, 20 events', method: 'POST', path: '/api/analytics', body: batch, expect: [200, 429] });
+          const status = response?.status ?? 0;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        });
+      });
+      const stored = statuses.get(200) ?? 0;
+      const storedMb = (stored * batchBytes) / 1e6;
+      console.log(
+        `analytics flood: ${[...statuses.values()].reduce((sum, n) => sum + n, 0)} batches of ${(batchBytes / 1024).toFixed(0)} KB posted, ${stored} stored (${storedMb.toFixed(2)} MB, ${(storedMb / (FLOOD_MS / 1000)).toFixed(3)} MB/s), ${statuses.get(429) ?? 0} refused with 429`,
+      );
+    } finally {
+      base = mainBase;
+      sampled = child;
+      abuse.child.kill('SIGTERM');
+      await new Promise((resolve) => abuse.child.once('exit', resolve));
+      fs.rmSync(abuseDir, { recursive: true, force: true });
+    }
   } finally {
     clearInterval(sampler);
     child.kill('SIGTERM');

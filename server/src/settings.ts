@@ -1,7 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHAT_TASK_NAMES, type ChatTask } from './chatTypes.ts';
+import { CHAT_TASK_NAMES, type ChatTask } from '../../services/modelTasks.ts';
 import { DEFAULT_LIMITS, type PerTask, type ServerLimits } from './serverLimits.ts';
 
 /** Which proxies in front are believed about the client's address and protocol. */

@@ -1,5 +1,5 @@
 import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../../gamemaster/prompts/requestHeaders.ts';
-import type { ChatRequest } from '../../chatTypes.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 
 export type Lang = 'en' | 'zh';
 

@@ -268,6 +268,7 @@ class Story {
     private readonly lang: Language,
     private readonly values: Record<string, string>,
     private readonly history: string,
+    private readonly fight: boolean,
   ) {}
 
   private get solo(): boolean {
@@ -306,11 +307,16 @@ class Story {
     this.narrateFrom([line], 0, extra);
   }
 
-  /** A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it. */
+  /**
+   * A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it.
+   * Lines that speak of the foe as someone to beat are kept for fights.
+   */
   say(name: string, situation: VoiceSituation | readonly VoiceSituation[], emotion: string, index: number): void {
     const voice = voiceOf(name);
     const situations = typeof situation === 'string' ? [situation] : situation;
-    const pool = situations.flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })));
+    const pool = situations
+      .flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })))
+      .filter(({ line }) => this.fight || !/\{thing\}/i.test(line.en));
     const chosen = this.choose(pool.map((entry) => entry.line), index, {});
     if (chosen === null) return;
     const picked = pool[chosen.at];
@@ -427,7 +433,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
     solo: solo ? SOLO : '',
   };
-  const story = new Story(lang, values, facts.history);
+  const story = new Story(lang, values, facts.history, group === 'combat' || group === 'boss');
   const speaking = cast.length > 0;
   // A character's lines move on with the turns, so one line does not come back while others wait.
   const lineIndex = (name: string) => facts.turnCount + name.length;

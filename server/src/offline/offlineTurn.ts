@@ -181,21 +181,6 @@ export function expectsChoices(facts: TurnFacts): boolean {
   return facts.phase !== 'closure' && facts.failedGauge === null;
 }
 
-function groupOf(nodeType: NodeType): Group {
-  switch (nodeType) {
-    case 'boss_combat':
-      return 'boss';
-    case 'puzzle_trap':
-      return 'puzzle';
-    case 'crisis_event':
-      return 'crisis';
-    case 'npc_camp':
-      return 'camp';
-    default:
-      return 'combat';
-  }
-}
-
 const RESOLUTIONS: Record<NodeType, { clean: string; messy: string }> = {
   puzzle_trap: { clean: 'breakthrough', messy: 'messy_breakthrough' },
   crisis_event: { clean: 'escape', messy: 'messy_escape' },
@@ -256,7 +241,7 @@ interface Scene {
 }
 
 function sceneOf(facts: TurnFacts): Scene {
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const known = sceneEntry(facts.themeId);
   return { entry: known ?? GROUP_SCENES[group], portal: facts.portal === null ? UNKNOWN_PORTAL : PORTAL_SCENES[facts.portal] };
 }
@@ -402,7 +387,7 @@ function clueOf(facts: TurnFacts, scene: Scene, group: Group): string {
 
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const scene = sceneOf(facts);
   const cast = castOf(facts);
   const solo = cast.length <= 1;

@@ -1,6 +1,6 @@
 import { containsHanText } from '../content/hanText';
 import { APIService, readChatReplyContent } from '../services/apiService';
-import { CHAT_TASKS } from '../services/backendEndpoints';
+import { CHAT_TASKS } from '../services/modelTasks';
 import { nowMs } from '../services/clock';
 import type { ActionMode, PartyStatKey, TurnStateDelta } from '../story/storyTypes';
 import { LEGACY_PARTY_STATE_NAMES, PARTY_STATE_ORDER } from '../story/partyState';

@@ -1,4 +1,4 @@
-import { DAILY_TURN_LIMIT_MESSAGE } from '../services/backendContract';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../services/modelTasks';
 import { isBackendFailure, readAPIErrorMessage } from '../services/apiService';
 import { DEVICE_STORAGE_FAILURE_MESSAGE } from '../story/sessionStore';
 import { STORY_VALIDATION_FAILED_TEXT } from './turnRequest';

@@ -1,4 +1,8 @@
-import { DEFAULT_REQUEST_TIMEOUT_MS, ENDPOINTS, CHAT_TASKS, type ChatTask } from './backendEndpoints';
+import type { ChatRequest } from './backendContract';
+import { CHAT_TASKS, type ChatTask } from './modelTasks';
+import { DEFAULT_REQUEST_TIMEOUT_MS, ENDPOINTS } from './backendEndpoints';
+
+export type { ChatRequest } from './backendContract';
 
 export interface ChatMessage {
   role: 'system' | 'user';
@@ -6,15 +10,6 @@ export interface ChatMessage {
 }
 
 export type ModelProfile = 'default' | 'stable';
-
-/** The body of every model-relay request, fields in this order. */
-export interface ChatRequest {
-  task: ChatTask;
-  model_profile?: 'stable';
-  messages: ChatMessage[];
-  response_format: { type: 'json_object' };
-  temperature: number;
-}
 
 /** A backend answer with a failure status. */
 export class APIRequestError extends Error {
@@ -144,6 +139,7 @@ export class APIService {
    */
   static chat<T = unknown>(task: ChatTask, messages: ChatMessage[], modelProfile?: ModelProfile, timeoutMs?: number): Promise<T> {
     const spec = CHAT_TASKS[task];
+    // Fields in this order.
     const body: ChatRequest = {
       task,
       ...(modelProfile === 'stable' ? { model_profile: 'stable' as const } : {}),

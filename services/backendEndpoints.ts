@@ -17,13 +17,3 @@ export const ENDPOINTS = {
 
 /** Most events one analytics post carries. */
 export const ANALYTICS_BATCH_LIMIT = 20;
-
-export type ChatTask = 'turn' | 'eval' | 'investigation' | 'spine';
-
-/** The model-relay tasks: time-out and temperature of each. */
-export const CHAT_TASKS: Record<ChatTask, { readonly timeoutMs: number; readonly temperature: number }> = {
-  turn: { timeoutMs: 45000, temperature: 0.8 },
-  eval: { timeoutMs: 25000, temperature: 0.3 },
-  investigation: { timeoutMs: 15000, temperature: 0.1 },
-  spine: { timeoutMs: 30000, temperature: 0.8 },
-};

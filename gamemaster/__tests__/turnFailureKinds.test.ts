@@ -1,5 +1,5 @@
 import { APIRequestError } from '../../services/apiService';
-import { DAILY_TURN_LIMIT_MESSAGE } from '../../services/backendContract';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../../services/modelTasks';
 import { DEVICE_STORAGE_FAILURE_MESSAGE } from '../../story/sessionStore';
 import { classifyTurnFailure, SESSION_REMOVED_MESSAGE, type TurnFailureKind } from '../turnFailureKinds';
 import { ADVENTURE_OVER_MESSAGE, SESSION_NOT_FOUND_MESSAGE, TURN_FAILED_MESSAGE } from '../turnPipeline';

@@ -1,6 +1,6 @@
 // The turn road over the real store on a device that fails on demand, with the real or a failing game master.
 import { APIRequestError } from '../../services/apiService';
-import { DAILY_TURN_LIMIT_MESSAGE } from '../../services/backendContract';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../../services/modelTasks';
 import { StorageService } from '../../services/storageService';
 import { OPENING_ACTION_TEXT, SessionService } from '../../story/sessionService';
 import type { Session } from '../../story/storyTypes';

@@ -1,5 +1,5 @@
 // A stand-in backend for headless runs: answers each model task from the request it receives.
-import type { ChatMessage, ChatRequest } from '../../services/apiService';
+import type { ChatRequest } from '../../services/apiService';
 import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../prompts/requestHeaders';
 
 export interface EvaluationReply {
@@ -49,7 +49,7 @@ const CHOICE_PAIRS: readonly (readonly [string, string])[] = [
 ];
 
 function userContent(chat: ChatRequest): string {
-  const user = chat.messages.find((message: ChatMessage) => message.role === 'user');
+  const user = chat.messages.find((message) => message.role === 'user');
   return user?.content ?? '';
 }
 

@@ -1,5 +1,12 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CredentialsSchema,
+  EmptyBodySchema,
+  GuestSignInSchema,
+  type Credentials,
+  type GuestSignIn,
+} from '../../services/backendContract.ts';
 import { GuestKeyRefusedError, toAccount, UsernameTakenError } from './accountStore.ts';
 import { HashQueueFullError } from './hashQueue.ts';
 import { hashPassword, verifyPassword } from './passwordHash.ts';
@@ -9,36 +16,12 @@ import { SignInThrottle } from './signInThrottle.ts';
 import { isStorableText } from './storableText.ts';
 
 export const USERNAME_MAX_LENGTH = 32;
-export const PASSWORD_MAX_LENGTH = 256;
 export const UNSTORABLE_USERNAME = 'Username may not hold the character U+0000 or unpaired surrogates';
 export const LOGIN_REFUSED = 'Invalid username or password';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Try again in a minute.';
 export const TOO_MANY_GUESTS = 'Too many guest sign-ins from this address. Try again in a minute.';
 // Entries each limiter remembers; the oldest are dropped first.
 const LIMITER_ENTRIES = 10000;
-
-const credentialsSchema = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: {
-    username: { type: 'string', minLength: 1, maxLength: 200 },
-    password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX_LENGTH },
-  },
-} as const;
-
-const guestSchema = {
-  type: 'object',
-  required: ['guestKey'],
-  // As the game makes it: up to 12 letters and digits of the install id, or 8 random ones when it has none.
-  properties: { guestKey: { type: 'string', pattern: '^guest_[A-Za-z0-9]{8,12}$' } },
-} as const;
-
-const emptySchema = { type: 'object' } as const;
-
-interface Credentials {
-  username: string;
-  password: string;
-}
 
 /** A user name as typed, in the form it is stored and looked up in: trimmed, in Unicode's composed form. */
 export function normalizeUsername(raw: string): string {
@@ -87,7 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
   const wrongPasswords = new SignInThrottle(limits, context.now);
   const guestsByAddress = app.createRateLimit({ ...window, max: limits.guestsPerAddress });
 
-  app.post<{ Body: { guestKey: string } }>('/api/auth/guest', { schema: { body: guestSchema } }, async (request, reply) => {
+  app.post<{ Body: GuestSignIn }>('/api/auth/guest', { schema: { body: GuestSignInSchema } }, async (request, reply) => {
     await enforce(guestsByAddress, request, reply, TOO_MANY_GUESTS);
     let player;
     try {
@@ -101,7 +84,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     return toAccount(player, context.chinese);
   });
 
-  app.post<{ Body: Credentials }>('/api/auth/register', { schema: { body: credentialsSchema } }, async (request, reply) => {
+  app.post<{ Body: Credentials }>('/api/auth/register', { schema: { body: CredentialsSchema } }, async (request, reply) => {
     await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
     const username = cleanUsername(request.body.username);
     if (await context.accounts.findByUsername(username)) throw new HttpError(409, 'Username already exists');
@@ -117,7 +100,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     return toAccount(player, context.chinese);
   });
 
-  app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: credentialsSchema } }, async (request, reply) => {
+  app.post<{ Body: Credentials }>('/api/auth/login', { schema: { body: CredentialsSchema } }, async (request, reply) => {
     await enforce(signInsByAddress, request, reply, TOO_MANY_SIGN_INS);
     const username = normalizeUsername(request.body.username);
     // No stored name holds such text, and PostgreSQL could not even compare it.
@@ -157,12 +140,12 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServerContext,
     return toAccount(player, context.chinese);
   });
 
-  app.post('/api/auth/logout', { schema: { body: emptySchema } }, async (request, reply) => {
+  app.post('/api/auth/logout', { schema: { body: EmptyBodySchema } }, async (request, reply) => {
     await signOut(context, request, reply);
     return { ok: true };
   });
 
-  app.post('/api/auth/delete-account', { schema: { body: emptySchema } }, async (request, reply) => {
+  app.post('/api/auth/delete-account', { schema: { body: EmptyBodySchema } }, async (request, reply) => {
     const player = await requirePlayer(context, request);
     await context.accounts.deletePlayer(player.playerId);
     await signOut(context, request, reply);

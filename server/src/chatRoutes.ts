@@ -1,39 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CHAT_TASK_NAMES, type ChatChoice, type ChatRequest } from './chatTypes.ts';
+import { ChatRequestSchema, type ChatChoice, type ChatRequest } from '../../services/backendContract.ts';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../../services/modelTasks.ts';
 import { forwardToModel, UpstreamFailure } from './modelRelay.ts';
 import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
 import type { ModelLimits } from './serverLimits.ts';
 import type { ModelEndpoint } from './settings.ts';
-
-export const DAILY_TURN_LIMIT_MESSAGE = 'Daily turn limit reached';
-
-const chatSchema = {
-  type: 'object',
-  required: ['task', 'messages', 'response_format', 'temperature'],
-  properties: {
-    task: { type: 'string', enum: CHAT_TASK_NAMES },
-    model_profile: { type: 'string', enum: ['default', 'stable'] },
-    messages: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 16,
-      items: {
-        type: 'object',
-        required: ['role', 'content'],
-        properties: {
-          role: { type: 'string', enum: ['system', 'user', 'assistant'] },
-          content: { type: 'string' },
-        },
-      },
-    },
-    response_format: {
-      type: 'object',
-      required: ['type'],
-      properties: { type: { type: 'string' } },
-    },
-    temperature: { type: 'number', minimum: 0, maximum: 2 },
-  },
-} as const;
 
 /** Answers a chat request without a model: the reply text of the task. */
 export type OfflineAnswer = (request: ChatRequest) => string;
@@ -82,7 +53,7 @@ export function registerChatRoutes(app: FastifyInstance, context: ServerContext,
     return { model: 'keldrum-offline', choices: [choice] };
   }
 
-  app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: chatSchema } }, async (request, reply) => {
+  app.post<{ Body: ChatRequest }>('/api/chat', { schema: { body: ChatRequestSchema } }, async (request, reply) => {
     const player = await requirePlayer(context, request);
     const { promptMaxBytes } = options.limits;
     if (promptBytes(request.body) > promptMaxBytes) throw new HttpError(413, `A model request may hold at most ${promptMaxBytes} bytes of messages`);

@@ -1,6 +1,8 @@
 // `npm run load`: a bounded load run against a server started here on loopback. It prints throughput and
-// p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood and
-// the server's peak memory, then stops the server and exits. It runs once on each store: SQLite, then
+// p50/p99 per request kind, the save list of 500 realistic saves, GET / during a 32-way login flood,
+// /api/health during a flood of 5 MiB nested bodies and during an analytics flood from no signed-in
+// player (on a second instance with the limits such a client meets) and the server's peak memory, then
+// stops the servers and exits. It runs once on each store: SQLite, then
 // PostgreSQL on a throw-away cluster (skipped when PostgreSQL is not installed); `-- --store sqlite` or
 // `-- --store postgres` runs one only.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,7 +22,11 @@ const MIXED_MS = 10000;
 const FLOOD_MS = 10000;
 const SAVE_COUNT = 500;
 const LIST_RUNS = 10;
-const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400 };
+const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400, healthDuringBigBodiesMs: 100, healthDuringAnalyticsMs: 100 };
+// The abuse phases: four clients, each body 5 MiB and nested as deep as it goes.
+const ABUSE_LANES = 4;
+const BIG_BODY_BYTES = 5 * 1024 * 1024;
+const BIG_BODY_CHUNK = Buffer.alloc(64 * 1024, '[');
 
 interface Sample {
   ms: number;
@@ -169,6 +175,101 @@ function rssMb(pid: number): number | null {
   }
 }
 
+// Every client here shares one address: the per-address and per-name limits would stop the run at once.
+const ALL_CLIENTS_ON_ONE_ADDRESS: Record<string, string> = {
+  KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
+  KELDRUM_SIGN_IN_PER_NAME: '1000000',
+  KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
+  KELDRUM_GUESTS_PER_ADDRESS: '1000000',
+  KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+  KELDRUM_MODEL_DAILY_BUDGET: '1000000',
+  KELDRUM_ANALYTICS_EVENTS_PER_ADDRESS: '1000000',
+  KELDRUM_ANALYTICS_BYTES_PER_ADDRESS: String(2 ** 40),
+};
+// The abuse phases run against a second server with the limits an anonymous attacker meets.
+const ATTACKER_LIMITS: Record<string, string> = { KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
+
+/** A POST of 5 MiB of "[" from no signed-in player, declared whole or sent in chunks; the status, or null when cut off. */
+function bigBody(urlPath: string, declared: boolean): Promise<number | null> {
+  return new Promise((resolve) => {
+    const request = http.request(base + urlPath, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', ...(declared ? { 'content-length': String(BIG_BODY_BYTES) } : {}) },
+    });
+    let answered = false;
+    request.on('response', (response) => {
+      answered = true;
+      response.resume();
+      response.on('end', () => {
+        request.destroy();
+        resolve(response.statusCode ?? null);
+      });
+    });
+    request.on('error', () => resolve(null));
+    let sent = 0;
+    const pump = () => {
+      while (!answered && sent < BIG_BODY_BYTES && !request.destroyed) {
+        sent += BIG_BODY_CHUNK.length;
+        if (!request.write(BIG_BODY_CHUNK)) {
+          request.once('drain', pump);
+          return;
+        }
+      }
+      if (!answered && !request.destroyed) request.end();
+    };
+    pump();
+  });
+}
+
+/** Probes /api/health every 20 ms under `kind` while `flood` runs on the abuse lanes. */
+async function healthDuring(kind: string, ms: number, flood: (lane: number) => Promise<void>): Promise<void> {
+  let flooding = true;
+  const probe = (async () => {
+    while (flooding) {
+      await call({ kind, path: '/api/health' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  await lanes(ms, flood, ABUSE_LANES);
+  flooding = false;
+  await probe;
+}
+
+/** An analytics event as the game sends it, with its device context: about 1 KB. */
+function realisticEvent(index: number): Record<string, unknown> {
+  return {
+    eventName: 'screen_view',
+    eventId: `evt_${index.toString(36)}_abcdefgh`,
+    installId: '0b6f3a52-1d2e-4c5f-9a7b-3e1d2c4b5a69',
+    clientTs: new Date(Date.UTC(2026, 0, 1)).toISOString(),
+    playerId: null,
+    sessionId: 'session_1_abcdef',
+    portalId: 'icefield',
+    turnCount: 12,
+    nodeId: 'node_2_elite_combat',
+    nodeType: 'elite_combat',
+    platform: 'keldrum-android',
+    screen: 'chat',
+    source: null,
+    result: null,
+    lang: 'en',
+    locale: 'en-GB',
+    timezone: 'Europe/London',
+    appId: 'com.keldrum.mobile',
+    appVersion: '1.4.0',
+    buildNumber: '140',
+    osName: 'android',
+    osVersion: '15',
+    deviceType: 'phone',
+    manufacturer: 'Google',
+    modelName: 'Pixel 8',
+    vendorDeviceIdHash: 'f'.repeat(64),
+    isEmulator: false,
+    props: { characterIds: ['aria', 'bram', 'cole'] },
+  };
+}
+
 /** A stand-in web build when the project's is not built: an index page and a 2 MB bundle. */
 function webBuild(): { dir: string; bundle: string } {
   const bundleDir = path.join(PROJECT_WEB_BUILD, '_expo', 'static', 'js', 'web');
@@ -184,7 +285,7 @@ function webBuild(): { dir: string; bundle: string } {
   return { dir, bundle: '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js' };
 }
 
-async function startServer(dataDir: string, webDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
+async function startServer(dataDir: string, webDir: string, databaseUrl: string, limits: Record<string, string> = ALL_CLIENTS_ON_ONE_ADDRESS): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -196,13 +297,7 @@ async function startServer(dataDir: string, webDir: string, databaseUrl: string)
       KELDRUM_WEB_DIR: webDir,
       KELDRUM_MODEL_URL: '',
       KELDRUM_SEED: 'load',
-      // Every client here shares one address: the per-address and per-name limits would stop the run at once.
-      KELDRUM_SIGN_IN_PER_ADDRESS: '1000000',
-      KELDRUM_SIGN_IN_PER_NAME: '1000000',
-      KELDRUM_SIGN_IN_PER_NAME_AND_ADDRESS: '1000000',
-      KELDRUM_GUESTS_PER_ADDRESS: '1000000',
-      KELDRUM_MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      KELDRUM_MODEL_DAILY_BUDGET: '1000000',
+      ...limits,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -244,10 +339,14 @@ function report(peakRss: number | null): boolean {
   console.log(`\nserver RSS peak per phase: ${[...phasePeaks.entries()].map(([name, mb]) => `${name} ${mb.toFixed(0)} MB`).join(', ')}`);
   const errors = rows.reduce((sum, row) => sum + row.errors, 0);
   const list = rows.find((row) => row.kind === 'list: GET /api/saves, 500 saves');
+  const healthBigBodies = rows.find((row) => row.kind === 'bigbody: GET /api/health (one probe)');
+  const healthAnalytics = rows.find((row) => row.kind === 'anaflood: GET /api/health (one probe)');
   const page = rows.find((row) => row.kind === 'flood: GET / (one probe)');
   const checks = [
     [`list of ${SAVE_COUNT} saves p50 < ${AIMS.listMs} ms`, (list?.p50 ?? Infinity) < AIMS.listMs],
     [`GET / p99 during the login flood < ${AIMS.pageP99Ms} ms`, (page?.p99 ?? Infinity) < AIMS.pageP99Ms],
+    [`health p99 during a big-body flood ${(healthBigBodies?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringBigBodiesMs} ms`, (healthBigBodies?.p99 ?? Infinity) < AIMS.healthDuringBigBodiesMs],
+    [`health p99 during an analytics flood ${(healthAnalytics?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringAnalyticsMs} ms`, (healthAnalytics?.p99 ?? Infinity) < AIMS.healthDuringAnalyticsMs],
     [`server RSS < ${AIMS.rssMb} MB (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
     [`0 errors (${errors})`, errors === 0],
   ] as const;
@@ -269,8 +368,10 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
   const { child, url } = await startServer(dataDir, web.dir, databaseUrl);
   base = url;
   let peakRss: number | null = null;
+  // The abuse phases sample their own instance.
+  let sampled = child;
   const sampler = setInterval(() => {
-    const rss = child.pid === undefined ? null : rssMb(child.pid);
+    const rss = sampled.pid === undefined ? null : rssMb(sampled.pid);
     if (rss !== null) peakRss = Math.max(peakRss ?? 0, rss);
     if (rss !== null && currentPhase !== 'start') peakOfPhase = Math.max(peakOfPhase, rss);
   }, 100);
@@ -363,6 +464,47 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
       flooding = false;
       await probe;
     });
+
+    // Abuse from no signed-in player, against a second instance with the limits such a client meets.
+    const abuseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-abuse-'));
+    const abuse = await startServer(abuseDir, web.dir, databaseUrl, ATTACKER_LIMITS);
+    const mainBase = base;
+    base = abuse.url;
+    sampled = abuse.child;
+    try {
+      const bigBodies = { answered: 0, cutOff: 0 };
+      await phase('bigbody', async () => {
+        let step = 0;
+        await healthDuring('bigbody: GET /api/health (one probe)', FLOOD_MS, async () => {
+          const turn = step++ % 2;
+          const status = await bigBody(turn === 0 ? '/api/auth/logout' : '/api/analytics', turn === 0);
+          if (status === null) bigBodies.cutOff += 1;
+          else bigBodies.answered += 1;
+        });
+      });
+      console.log(`big-body flood: ${bigBodies.answered + bigBodies.cutOff} bodies of 5 MiB sent, ${bigBodies.answered} refused with an answer, ${bigBodies.cutOff} cut off`);
+      const batch = { events: Array.from({ length: 20 }, (_, index) => realisticEvent(index)) };
+      const batchBytes = JSON.stringify(batch).length;
+      const statuses = new Map<number, number>();
+      await phase('anaflood', async () => {
+        await healthDuring('anaflood: GET /api/health (one probe)', FLOOD_MS, async () => {
+          const response = await call({ kind: 'anaflood: POST /api/analytics, 20 events', method: 'POST', path: '/api/analytics', body: batch, expect: [200, 429] });
+          const status = response?.status ?? 0;
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        });
+      });
+      const stored = statuses.get(200) ?? 0;
+      const storedMb = (stored * batchBytes) / 1e6;
+      console.log(
+        `analytics flood: ${[...statuses.values()].reduce((sum, n) => sum + n, 0)} batches of ${(batchBytes / 1024).toFixed(0)} KB posted, ${stored} stored (${storedMb.toFixed(2)} MB, ${(storedMb / (FLOOD_MS / 1000)).toFixed(3)} MB/s), ${statuses.get(429) ?? 0} refused with 429`,
+      );
+    } finally {
+      base = mainBase;
+      sampled = child;
+      abuse.child.kill('SIGTERM');
+      await new Promise((resolve) => abuse.child.once('exit', resolve));
+      fs.rmSync(abuseDir, { recursive: true, force: true });
+    }
   } finally {
     clearInterval(sampler);
     child.kill('SIGTERM');

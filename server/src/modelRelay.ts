@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ChatChoice, ChatRequest } from './chatTypes.ts';
+import type { ChatChoice, ChatRequest } from '../../services/backendContract.ts';
 import { isNestedDeeperThan } from './jsonDepth.ts';
 import { HttpError } from './serverContext.ts';
 import type { ModelLimits } from './serverLimits.ts';

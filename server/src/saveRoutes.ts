@@ -1,31 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { SaveDeleteSchema, SaveUploadSchema, type SaveDelete, type SaveUpload } from '../../services/backendContract.ts';
 import { readSaveRevision } from '../../story/saveRevision.ts';
 import { isNestedDeeperThan } from './jsonDepth.ts';
 import { HttpError, requirePlayer, type ServerContext } from './serverContext.ts';
 import type { SaveLimits } from './serverLimits.ts';
-
-const SAVE_ID_PATTERN = '^[A-Za-z0-9_-]{1,128}$';
-
-// The fields without which the game drops a stored run; other fields are kept as sent.
-const saveSchema = {
-  type: 'object',
-  required: ['id', 'route', 'storyLog', 'characters', 'currentNodeIndex', 'isGameOver'],
-  properties: {
-    id: { type: 'string', pattern: SAVE_ID_PATTERN },
-    route: { type: 'array' },
-    storyLog: { type: 'array' },
-    characters: { type: 'array' },
-    currentNodeIndex: { type: 'number' },
-    isGameOver: { type: 'boolean' },
-    saveRevision: { type: 'integer', minimum: 0 },
-  },
-} as const;
-
-const deleteSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: SAVE_ID_PATTERN } },
-} as const;
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
@@ -38,7 +16,7 @@ export function registerSaveRoutes(app: FastifyInstance, context: ServerContext,
     return reply.type('application/json; charset=utf-8').compress(list);
   });
 
-  app.post<{ Body: { id: string } }>('/api/saves', { schema: { body: saveSchema } }, async (request, reply) => {
+  app.post<{ Body: SaveUpload }>('/api/saves', { schema: { body: SaveUploadSchema } }, async (request, reply) => {
     const player = await requirePlayer(context, request);
     // Checked before the save is written out again, so that whatever was accepted can be listed.
     if (isNestedDeeperThan(request.body, limits.maxDepth)) {
@@ -60,7 +38,7 @@ export function registerSaveRoutes(app: FastifyInstance, context: ServerContext,
     return { ok: true, id };
   });
 
-  app.post<{ Body: { id: string } }>('/api/delete-save', { schema: { body: deleteSchema } }, async (request) => {
+  app.post<{ Body: SaveDelete }>('/api/delete-save', { schema: { body: SaveDeleteSchema } }, async (request) => {
     const player = await requirePlayer(context, request);
     const deleted = await context.saves.delete(player.playerId, request.body.id);
     return { ok: true, deleted };

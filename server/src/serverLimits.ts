@@ -1,4 +1,4 @@
-import type { ChatTask } from './chatTypes.ts';
+import { relayDeadlinesMs, type ChatTask } from '../../services/modelTasks.ts';
 
 /** What one player may keep on the server. */
 export interface SaveLimits {
@@ -130,7 +130,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   model: {
     dailyBudget: 420,
     weights: { turn: 1, eval: 0.5, investigation: 0.5, spine: 1 },
-    deadlinesMs: { turn: 43000, eval: 23000, investigation: 13000, spine: 28000 },
+    // Each a little under the game's time-out of the task, so the relay's failure reaches the game in time.
+    deadlinesMs: relayDeadlinesMs(),
     maxTokens: { turn: 3072, eval: 768, investigation: 1536, spine: 1536 },
     answerMaxBytes: 1024 * 1024,
     // The game's largest request, an English turn, is about 30 KB.

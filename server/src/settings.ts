@@ -1,7 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHAT_TASK_NAMES, type ChatTask } from './chatTypes.ts';
+import { CHAT_TASK_NAMES, type ChatTask } from '../../services/modelTasks.ts';
 import { DEFAULT_LIMITS, type PerTask, type ServerLimits } from './serverLimits.ts';
 
 /** Which proxies in front are believed about the client's address and protocol. */
@@ -51,7 +51,10 @@ export interface ServerSettings {
   limits: ServerLimits;
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The game's tests load this module compiled to CommonJS, where import.meta is empty and __dirname is set.
+const moduleUrl: string | null | undefined = import.meta.url;
+const here = moduleUrl ? path.dirname(fileURLToPath(moduleUrl)) : __dirname;
+const serverRoot = path.resolve(here, '..');
 
 export const DEFAULT_PORT = 3000;
 export const DEFAULT_DATA_DIR = path.join(serverRoot, 'data');

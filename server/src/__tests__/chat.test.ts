@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, it } from 'node:test';
-import type { ChatRequest } from '../chatTypes.ts';
+import type { ChatRequest } from '../../../services/backendContract.ts';
 import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { count, guestPlayer, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { ChatRequest } from '../chatTypes.ts';
+import type { ChatRequest } from '../../../services/backendContract.ts';
 import { DAILY_MODEL_BUDGET, TurnLimit } from '../turnLimit.ts';
 import { freshSchemaName, get, openTestDatabase, post, registerPlayer, startTestServer, testPostgres, type TestServer } from './testServer.ts';
 

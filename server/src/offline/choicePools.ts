@@ -41,6 +41,10 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'low', 'Have {name} compare the carvings with old notes', '让 {name} 对照旧笔记比对刻痕'),
     c('one', 'high', 'Have {name} reach into the widest gap and pull', '让 {name} 把手伸进最宽的缝隙用力一拉'),
     c('one', 'medium', 'Have {name} hum along with the mechanism', '让 {name} 跟着机关的嗡鸣哼唱'),
+    c('one', 'low', 'Have {name} watch how {tell} changes when someone moves', '让 {name} 留意有人走动时{tell}怎样变化'),
+    c('ALL', 'medium', 'Press on the marks one at a time, left to right', '全员从左到右逐个按下纹路'),
+    c('one', 'medium', 'Have {name} tie a line to {spot} and test the floor beyond', '让 {name} 在{spot}拴好绳子，试探前方的地面'),
+    c('one', 'high', 'Have {name} force the biggest plate down by hand', '让 {name} 徒手压下最大的那块踏板'),
   ],
   crisis_event: [
     c('ALL', 'medium', 'Link arms and push toward the nearest cover', '全员手挽手奔向最近的遮蔽处'),
@@ -51,6 +55,10 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'high', 'Have {name} sprint ahead with a torch', '让 {name} 举着火把冲在前面探路'),
     c('one', 'low', 'Have {name} keep count of everyone by name', '让 {name} 不停点名确认每个人都在'),
     c('one', 'medium', 'Have {name} test the ground with a pack strap', '让 {name} 用背带试探前方的地面'),
+    c('ALL', 'low', 'Wait at {spot} until {tell} comes again', '全员守在{spot}，等{tell}再次出现'),
+    c('one', 'high', 'Have {name} climb higher for a look at what is coming', '让 {name} 爬到高处看看来的是什么'),
+    c('one', 'medium', 'Have {name} mark the steadiest stones with chalk', '让 {name} 用粉笔标出最稳的石头'),
+    c('ALL', 'medium', 'Move in single file along {spot}, testing every step', '全员沿着{spot}排成一列，一步一试'),
   ],
   normal_combat: COMBAT,
   elite_combat: [
@@ -81,6 +89,17 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'medium', 'Have {name} trade a keepsake for supplies', '让 {name} 用一件纪念品换些补给'),
   ],
 };
+
+/**
+ * The half of a node type's choices that a node offers: an encounter in the first half of the run
+ * draws from one half of its pool and one in the second half from the other, so that the two
+ * puzzles (or the two crises) of a run offer different buttons.
+ */
+export function choicePoolOf(nodeType: NodeType, secondHalfOfRun: boolean): readonly ChoiceTemplate[] {
+  const pool = CHOICE_POOLS[nodeType];
+  if (nodeType !== 'puzzle_trap' && nodeType !== 'crisis_event') return pool;
+  return pool.filter((_, index) => index % 2 === (secondHalfOfRun ? 1 : 0));
+}
 
 export function isNodeType(value: unknown): value is NodeType {
   return typeof value === 'string' && (NODE_TYPES as readonly string[]).includes(value);

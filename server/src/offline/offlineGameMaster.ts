@@ -1,5 +1,5 @@
 import { EVALUATION_CONTEXT_HEADER, LEDGER_REQUEST_HEADER, TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER, type LocalizedHeader } from '../../../gamemaster/prompts/requestHeaders.ts';
-import type { ChatRequest } from '../chatTypes.ts';
+import type { ChatRequest } from '../../../services/backendContract.ts';
 import { buildEvalReply } from './offlineEval.ts';
 import { buildLedgerReply } from './offlineLedger.ts';
 import { buildSpineReply, SPINE_MARKERS } from './offlineSpine.ts';

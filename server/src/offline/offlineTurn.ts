@@ -1,7 +1,7 @@
 import { normalizeChoiceComparisonText as comparisonText, textSimilarity as similarity } from '../../../gamemaster/choiceComparison.ts';
 import { DIRECTIVE_TEXTS_EN, DIRECTIVE_TEXTS_ZH, type LocalizedDirectiveTexts } from '../../../gamemaster/prompts/directiveTexts.ts';
 import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
-import { CHOICE_POOLS, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
+import { CHOICE_POOLS, choicePoolOf, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
 import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
 import { classOf, encounterOf } from './actionClasses.ts';
 import { capitalised, fillLine, readsAsMany, SOLO } from './lineFill.ts';
@@ -44,6 +44,8 @@ export interface TurnFacts {
   turnCount: number;
   turnInNode: number;
   nodeIndex: number;
+  /** Nodes in the run, when the request says. */
+  nodeCount: number | null;
   failedGauge: Gauge | null;
   recentButtons: string[];
   playerAction: string;
@@ -144,7 +146,7 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
   const failedGauge = after === null ? null : (GAUGES.find((gauge) => after[gauge] <= 0) ?? null);
   const input = typeof context.player_action_input === 'string' ? context.player_action_input : '';
   const overridden = instruction.includes('[SYSTEM OVERRIDE:');
-  const progress = typeof memory.campaign_progress === 'string' ? /(\d+)/.exec(memory.campaign_progress) : null;
+  const progress = typeof memory.campaign_progress === 'string' ? /(\d+)(?:\D+(\d+))?/.exec(memory.campaign_progress) : null;
   const openLedger = [...asTextList(memory.active_hypotheses), ...asTextList(memory.unresolved_questions)];
   const title = typeof environment.node_theme_title === 'string' ? environment.node_theme_title : '';
   const themeId = isMasked(nodeType, phase) ? themeFromLedger(nodeType, openLedger, lang) : (themeIdOfTitle(title) ?? themeFromLedger(nodeType, openLedger, lang));
@@ -159,6 +161,7 @@ export function readTurnFacts(userContent: string, instruction: string, lang: La
     turnCount,
     turnInNode: typeof counter.current === 'number' ? counter.current : 1,
     nodeIndex: progress ? Number(progress[1]) - 1 : 0,
+    nodeCount: progress && progress[2] !== undefined ? Number(progress[2]) : null,
     failedGauge: failedGauge ?? (overridden ? 'hp' : null),
     recentButtons: asTextList(memory.recent_choice_buttons),
     playerAction: input.replace(/^<player_input>/, '').replace(/<\/player_input>$/, ''),
@@ -480,6 +483,9 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     if (!texts.some((text) => facts.history.includes(text))) story.narrateFrom(lines, facts.turnCount, extra);
   }
   if (third !== null) story.say(third, 'call', 'urgent', lineIndex(third));
+  // On the way to the last encounter, each encounter leaves a sign of what the party really came for.
+  const clues = facts.hookId !== null ? LINES.MOTIVE_CLUES[facts.hookId] : undefined;
+  if (clues !== undefined && group !== 'boss' && facts.phase === 'convergence') story.narrateFrom(clues, facts.nodeIndex);
   story.narrateFrom(LINES.CLIFF[group], rotation + 1, { other: third ?? other });
   return story.events;
 }
@@ -500,7 +506,7 @@ function choices(facts: TurnFacts, random: Random): ChoiceReply[] {
   const action = comparisonText(facts.playerAction, names);
   const recent = facts.recentButtons.map((button) => comparisonText(button, names)).filter((text) => text !== '');
   const pools: ChoiceTemplate[] = [
-    ...rotated(CHOICE_POOLS[facts.nodeType], facts.turnCount * 2 + Math.floor(random() * 3)),
+    ...rotated(choicePoolOf(facts.nodeType, facts.nodeIndex >= (facts.nodeCount ?? 7) / 2), facts.turnCount * 2 + Math.floor(random() * 3)),
     ...NODE_TYPES.filter((type) => type !== facts.nodeType).flatMap((type) => CHOICE_POOLS[type]),
   ];
   // Performers take turns through the party, two a turn.

@@ -560,3 +560,57 @@ export const MASKED_CLOSURE: Record<'puzzle' | 'crisis', Record<'clean' | 'messy
     messy: [l('{Clue} comes once more and {name} reads it late: <the party gets|{name} gets> clear of {thing}, soaked, scuffed and short of a pack.', '{clue}又一次出现，{name}却慢了一拍：<队伍|{name}>摆脱了{thing}，浑身湿透、满身擦痕，还丢了一只背包。')],
   },
 };
+
+/** Signs of the run's hidden motive met on the way, so that its ending has been hinted before it comes. */
+export const MOTIVE_CLUES: Record<string, Lines> = {
+  h_for_1: [
+    l('Half-hidden in {ground}: a fresh boot print, and beside it a torn corner of scroll paper with the guild\'s paid seal.', '{ground}里半掩着一个新鲜的靴印，旁边是一角撕破的卷轴纸，盖着公会的已付印章。'),
+    l('A branch snapped at shoulder height, a dropped coin of the kind debtors pay with: someone passed here in a hurry.', '一根树枝在齐肩处被折断，地上掉着一枚欠债人常用的硬币：有人匆匆从这里经过。'),
+    l('Somewhere ahead a voice curses about debts and scrolls, then goes quiet when the party draws near.', '前方不知哪里有人骂骂咧咧地提到欠债和卷轴，队伍一靠近便没了声音。'),
+  ],
+  h_for_2: [
+    l('Where the moss grows thickest, the leyline hum deepens, as if something alive were buried under it.', '苔藓长得最厚的地方，地脉的低鸣也更沉，仿佛底下埋着什么活物。'),
+    l('A splinter of pale wood lies in the path, warm to the touch, and it leans toward the deeper forest.', '路上有一小片苍白的木屑，摸上去是温的，朝着密林深处微微倾斜。'),
+    l('A guild bounty notice, rain-soaked, is nailed to a trunk: a reward for living wood from the World Tree.', '一张被雨泡过的公会悬赏令钉在树干上：悬赏世界树的活木。'),
+  ],
+  h_for_3: [
+    l('For a moment the trees hum a tune, note for note, and then lose it, as if they had only heard half.', '有那么一会儿，树木一个音一个音地哼起一支曲子，又忘了，像是只听过一半。'),
+    l('Between two roots lies a scrap of old manuscript paper, its staff lines faded almost to nothing.', '两条树根之间夹着一片旧乐谱纸，五线几乎褪没了。'),
+    l('Every bird here sings the same three notes, and stops whenever the party tries to hum a fourth.', '这里的每只鸟都唱着同样的三个音，队伍一想哼出第四个，它们就停了。'),
+  ],
+  h_ice_1: [
+    l('Under the mirror ice a faint glow slides past, too steady for a fish and too warm for the cold.', '镜冰下有一团微光滑过，稳得不像鱼，暖得不像冰。'),
+    l('A line of melted holes runs across the ice, each one still steaming: something hot drifted here.', '冰面上有一串融化的孔洞，每个都还冒着热气：有什么热东西从这里漂过。'),
+    l('An empty containment case lies half-buried in snow, its seal hanging open.', '一只空的收容箱半埋在雪里，封口敞开着。'),
+  ],
+  h_ice_2: [
+    l('Frozen into the ice is a strip of signal cloth in the vanguard fleet\'s colours.', '冰里冻着一条信号布，是先遣舰队的颜色。'),
+    l('Through the whiteout comes a faint tapping, three short and three long, and then nothing.', '白障里传来微弱的敲击声，三短三长，随后再无声响。'),
+    l('A ration tin stamped with a fleet crest lies by the path, opened and carefully emptied.', '路边有一只印着舰队徽记的口粮罐，被打开后吃得干干净净。'),
+  ],
+  h_ice_3: [
+    l('Drag marks in the snow, and a crate label from the party\'s own supply store caught on a rock.', '雪地里有拖拽的痕迹，一块石头上挂着队伍自家补给的箱签。'),
+    l('Footprints that know the party\'s habits: they step exactly where a comrade would, then veer away.', '这串脚印像是熟悉队伍的习惯：它们踩在同伴会踩的地方，然后拐开了。'),
+    l('A familiar scarf, frozen stiff, is snagged on an ice spur, pointing the way someone went.', '一条熟悉的围巾冻得硬邦邦，挂在冰刺上，指着某人离开的方向。'),
+  ],
+  h_vol_1: [
+    l('Deep in a crack of the slag, a point of pure white light burns brighter than any fire around it.', '熔渣的裂缝深处，一点纯白的光比周围任何火焰都亮。'),
+    l('A black-market token lies melted into the crust, its buyer\'s mark still legible.', '一枚黑市筹码熔在硬壳里，买家的记号还认得出来。'),
+    l('Heat-proof gloves hang on a hook by the path, left by someone who came for something small and bright.', '路边的钩子上挂着一副隔热手套，留下它的人是来取某样又小又亮的东西的。'),
+  ],
+  h_vol_2: [
+    l('Under the rumble of the furnaces there is a slower beat, like a great heart that has almost stopped.', '炉口的轰鸣之下还有一种更慢的搏动，像一颗几乎停跳的巨大心脏。'),
+    l('The override key in the pack grows warm whenever the path turns downward.', '背包里的超控钥匙每当路往下拐时就变得温热。'),
+    l('Old foundry rails run into the rock, pointing down toward something that once glowed.', '古老的铸造轨道伸进岩石，指向下方某个曾经发光的东西。'),
+  ],
+  h_des_1: [
+    l('A ripple runs under the gold dust, longer than any worm the party has met, and then is gone.', '金色沙尘下掠过一道涟漪，比队伍见过的任何虫都长，然后消失了。'),
+    l('A bounty board stands half-buried in sand, one notice still readable: the sand sea\'s apex creature.', '一块悬赏板半埋在沙里，还能认出一张告示：沙海的霸主。'),
+    l('Shed scales as big as cart wheels lie scattered across the dunes, each one bitten at the edge.', '沙丘上散落着蜕下的鳞片，每片都有车轮那么大，边缘还带着咬痕。'),
+  ],
+  h_des_2: [
+    l('For a heartbeat the mirage shows market stalls and awnings, then redraws itself as empty sand.', '有那么一瞬，蜃景里现出集市的摊位和遮棚，随即又改写成一片空沙。'),
+    l('An old trader\'s coin of no kingdom the party knows turns up in the gold dust.', '金色沙尘里翻出一枚老商币，铸它的王国队伍谁也没听说过。'),
+    l('The wind carries, faintly, the sound of haggling voices from a direction where nothing stands.', '风里隐约传来讨价还价的声音，可那个方向什么也没有。'),
+  ],
+};

@@ -1,5 +1,5 @@
 import { isBackendFailure } from '../../../services/apiService';
-import { DAILY_TURN_LIMIT_MESSAGE } from '../../../services/backendContract';
+import { DAILY_TURN_LIMIT_MESSAGE } from '../../../services/modelTasks';
 import { readFailureText } from '../../../gamemaster/turnFailureKinds';
 
 /** A short code for analytics: the status, a time-out, or the failure's name. */

@@ -11,7 +11,7 @@ import type { TurnPromptContext } from '../../../../gamemaster/turnPromptContext
 import { validateChoices, validateNodeProgress, validateStoryEvents } from '../../../../gamemaster/turnReplyValidation.ts';
 import { normalizeInvestigationState } from '../../../../story/investigationState.ts';
 import type { SceneNode } from '../../../../story/storyTypes.ts';
-import type { ChatRequest } from '../../chatTypes.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 import { NODE_TYPES } from '../choicePools.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
 import { turnContext, turnInstruction, type TurnFixture } from './requestFixtures.ts';

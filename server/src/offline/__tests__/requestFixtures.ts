@@ -1,5 +1,5 @@
 import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../../gamemaster/prompts/requestHeaders.ts';
-import type { ChatRequest } from '../../chatTypes.ts';
+import type { ChatRequest } from '../../../../services/backendContract.ts';
 
 export type Lang = 'en' | 'zh';
 
@@ -15,6 +15,10 @@ export interface TurnFixture {
   stateAfter?: Record<string, number>;
   beat?: string;
   override?: boolean;
+  /** The run's progress line ("Current progress: Node 5 of 7"). */
+  progress?: string;
+  /** The run's hidden motive, as the story outline carries it. */
+  hook?: string;
   /** A narrative-judgment label for the runtime instruction. */
   judgment?: string;
 }
@@ -35,7 +39,8 @@ export function turnContext(fixture: TurnFixture = {}) {
       global_turn_count: fixture.turnCount ?? 3,
       verified_facts: [],
       recent_choice_buttons: fixture.recentButtons ?? [],
-      ...(fixture.beat ? { story_spine: { current_node_beat: fixture.beat } } : {}),
+      ...(fixture.progress ? { campaign_progress: fixture.progress } : {}),
+      ...(fixture.beat || fixture.hook ? { story_spine: { ...(fixture.beat ? { current_node_beat: fixture.beat } : {}), ...(fixture.hook ? { campaign_hook: fixture.hook } : {}) } } : {}),
     },
     player_action_input: `<player_input>${fixture.action ?? 'Look around carefully'}</player_input>`,
   };

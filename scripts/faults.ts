@@ -1,7 +1,8 @@
 // Seeded fault campaign: runs played through the real store and pipeline while the device store and
 // the backend fail, slow down or are cut off by restarts, with loads and deletions in between; then
 // every fault clears, the app restarts and the continue screen loads. Prints what was committed and
-// what was lost on the device and on the backend. Run with `npm run faults [-- --scenarios N --seed S]`.
+// what was lost on the device and on the backend. Run with `npm run faults [-- --scenarios N --seed S]`;
+// FAULTS_DEBUG=N prints the steps and the runs of scenario N.
 import * as fc from 'fast-check';
 import FakeTimers from '@sinonjs/fake-timers';
 
@@ -11,6 +12,7 @@ import { readPendingUploads } from '../story/pendingUploads';
 
 import { flushDeviceWrites } from '../services/storageMirror';
 import { SessionService } from '../story/sessionService';
+import { setSignOutUploadWait } from '../story/sessionStore';
 import { normalizeSession } from '../story/sessionRepair';
 import type { Session } from '../story/storyTypes';
 import {
@@ -167,6 +169,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
   };
 
   for (const current of steps) {
+    if (process.env.FAULTS_DEBUG === String(scenario)) process.stdout.write(`STEP ${JSON.stringify(current)}\n`);
     if (current.kind === 'newRun') {
       const session = SessionService.createSession('forest', FAULT_PARTY, 'en');
       track(session.id);
@@ -208,7 +211,8 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     } else if (current.kind === 'signOut') {
       tally.identityMoves += 1;
       backend.logoutFault = current.reaches ? 'same' : 'offline';
-      await Promise.race([AuthService.logout().catch(() => undefined), settle(3)]);
+      // A sign-out ends within its short wait here; one left running would act in a later process.
+      await AuthService.logout().catch(() => undefined);
       backend.logoutFault = 'same';
     } else if (current.kind === 'expire') {
       tally.identityMoves += 1;
@@ -287,7 +291,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     }
     if (local && endsInOrphanAction(local)) tally.orphans += 1;
     if ((local && brokenLogOf(local)) || (remote && brokenLogOf(remote))) tally.broken += 1;
-    if (process.env.FAULTS_DEBUG) {
+    if (process.env.FAULTS_DEBUG === '1' || process.env.FAULTS_DEBUG === String(scenario)) {
       const shape = (session: Session | null) => (session ? session.storyLog.map((entry) => (entry.type === 'ai_turn' ? 'T' : entry.type === 'player_action' ? (entry.content === 'Entered portal...' ? 'O' : entry.content) : '?')).join(' ') : 'none');
       process.stdout.write(`run ${id} owner ${record.owner} kept ${record.exchanges.map((e) => e.action).join(',')}\n  local  ${shape(local)}\n  remote ${shape(remote as Session | null)}\n`);
     }
@@ -368,6 +372,7 @@ async function main(): Promise<void> {
     identityMoves: 0,
     failing: [],
   };
+  setSignOutUploadWait(20);
   const started = Date.now();
   let traffic: [string, string][] = [];
   try {

@@ -3,21 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { launchBrowser, startServer } from './browserServer.mjs';
+import { assertInsideViewport, phoneContext, PHONES, pressOn, signUp, turnCountOf, WAIT, waitForBackHold, waitForTurnCount } from './phonePages.mjs';
 
 // The game on phone-sized screens, touch and a device scale of 2, in both languages.
-const WAIT = { timeout: 30000 };
-const PASSWORD = 'lantern-glass-9';
 const LONG_RUN_TURNS = 30;
 // Share of the screen's height left to the story list while a turn's choices show.
 const MIN_STORY_SHARE = 0.42;
 const SCREENSHOT_DIR = process.env.KELDRUM_E2E_SCREENSHOTS || '';
-
-const PHONES = [
-  { width: 412, height: 915, lang: 'en' },
-  { width: 412, height: 915, lang: 'zh' },
-  { width: 360, height: 640, lang: 'en' },
-  { width: 360, height: 640, lang: 'zh' },
-];
 
 let server;
 let browser;
@@ -31,67 +23,6 @@ after(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const phoneContext = (phone) =>
-  browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: phone.lang === 'zh' ? 'zh-CN' : 'en-US',
-  });
-
-/** Writes values into the game's device store in the browser (IndexedDB "keldrum", store "keyval"). */
-function writeDeviceStore(page, entries) {
-  return page.evaluate(
-    (pairs) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('keldrum');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const writing = db.transaction('keyval', 'readwrite');
-          for (const [key, value] of pairs) writing.objectStore('keyval').put(value, key);
-          writing.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    entries,
-  );
-}
-
-/** A full account made on the backend and stored on the device, with the tutorial done and the language chosen. */
-async function signUp(page, lang) {
-  await page.goto(server.url);
-  await page.getByText('KELDRUM', { exact: true }).waitFor(WAIT);
-  const username = `phone${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const account = await page.evaluate(
-    async ({ username, password }) => {
-      const answer = await fetch('/api/auth/register', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username, password }),
-      });
-      return answer.json();
-    },
-    { username, password: PASSWORD },
-  );
-  assert.equal(account.canUseZh, true);
-  await writeDeviceStore(page, [
-    ['keldrum_account', JSON.stringify(account)],
-    ['keldrum_lang', lang],
-    ['keldrum_lang_explicit', '1'],
-    [`keldrum_tutorial_${account.playerId}`, JSON.stringify({ currentStep: 8, completed: true, version: 2 })],
-  ]);
-  // The app reads its store once per load.
-  await page.reload();
-  await page.getByTestId('home-account-label').getByText(username, { exact: true }).waitFor(WAIT);
-  return account;
-}
 
 /** Fails when the page is wider than the phone or has been shifted sideways. */
 async function assertFitsWidth(page, phone, where) {
@@ -108,37 +39,13 @@ async function assertFitsWidth(page, phone, where) {
   );
 }
 
-/** Fails unless the element's box lies wholly inside the viewport. */
-async function assertInsideViewport(locator, phone, what) {
-  const box = await locator.boundingBox();
-  assert.ok(box, `${what} is drawn`);
-  const inside = box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= phone.width + 0.5 && box.y + box.height <= phone.height + 0.5;
-  assert.ok(inside, `${what} lies inside the ${phone.width}x${phone.height} viewport: ${JSON.stringify(box)}`);
-}
-
 async function shoot(page, name) {
   if (!SCREENSHOT_DIR) return;
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-const turnCountOf = async (page) => Number(/(\d+)T/.exec(await page.getByTestId('play-header').innerText())[1]);
-
-async function waitForTurnCount(page, count) {
-  await page.getByTestId('play-header').getByText(`${count}T`, { exact: true }).waitFor(WAIT);
-}
-
-/** Waits until an open dialog holds the browser's back button (its history entry is in place). */
-const waitForBackHold = (page) => page.waitForFunction(() => window.history.state?.keldrumBackHold === true, null, WAIT);
-
 const isRunEnded = (page) => page.getByTestId('run-result-modal').isVisible();
-
-/** Presses Continue once and waits for the committed turn. */
-async function pressOn(page) {
-  const before = await turnCountOf(page);
-  await page.getByRole('button', { name: 'Continue' }).tap();
-  await waitForTurnCount(page, before + 1);
-}
 
 async function typeAction(page, text, lang) {
   const before = await turnCountOf(page);
@@ -181,10 +88,10 @@ for (const phone of PHONES) {
     const errors = [];
 
     before(async () => {
-      context = await phoneContext(phone);
+      context = await phoneContext(browser, phone);
       page = await context.newPage();
       page.on('pageerror', (error) => errors.push(error.message));
-      await signUp(page, phone.lang);
+      await signUp(page, server.url, phone.lang);
     });
 
     after(async () => {

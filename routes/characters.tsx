@@ -192,11 +192,8 @@ const styles = StyleSheet.create({
   slots: { gap: 10 },
   section: { marginTop: 4, color: 'rgba(244, 238, 252, 0.64)', fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 12 },
+  // The bar stands under the list, not over it, so the list's content ends above the bar.
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 18,
     paddingTop: 14,
     backgroundColor: 'rgba(10, 6, 20, 0.92)',

@@ -74,11 +74,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0d0818' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   list: { paddingHorizontal: SCREEN_HORIZONTAL_PADDING, gap: SCREEN_LIST_GAP },
+  // The bar stands under the list, not over it, so the list's content ends above the bar.
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: SCREEN_HORIZONTAL_PADDING,
     paddingTop: 18,
     backgroundColor: 'rgba(10, 6, 20, 0.92)',

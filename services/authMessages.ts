@@ -1,5 +1,9 @@
 import { APIRequestError, readAPIErrorMessage } from './apiService';
 
+/** The longest user name and password that the backend accepts; the sheet's fields stop there. */
+export const USERNAME_MAX_LENGTH = 32;
+export const PASSWORD_MAX_LENGTH = 256;
+
 export type AuthMode = 'login' | 'register';
 
 const USERNAME_TAKEN = 'Username already exists';

@@ -5,10 +5,8 @@ import { ENDPOINTS } from './backendEndpoints';
 import { forgetCookiePlayer, noteCookiePlayer } from './cookiePlayer';
 import { keepOnlyUnsentRuns, removeAllRuns, uploadBeforeSignOut } from './signOutSaves';
 import { StorageService, type Account } from './storageService';
-import { resetTutorial } from './tutorialProgress';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { adoptTutorialProgress } from './tutorialProgress';
+import { isRecord } from './isRecord';
 
 /** A backend answer that holds the three texts of an account. */
 function isAccount(value: unknown): value is Account {
@@ -128,9 +126,11 @@ async function signIn(mode: 'login' | 'register', username: string, password: st
   try {
     const answer = await APIService.post(endpoint.path, { username, password }, endpoint.timeoutMs);
     if (!isAccount(answer)) throw new InvalidAccountAnswerError(endpoint.path);
+    // A new account takes over the tutorial progress made on this device before it; a signed-in one keeps its own.
+    const earlierPlayerId = StorageService.getAccount()?.playerId ?? StorageService.getStoredPlayerId();
     const account = StorageService.setAccount(answer);
     noteAnsweredPlayer(answer);
-    if (mode === 'register') resetTutorial();
+    if (mode === 'register') adoptTutorialProgress(earlierPlayerId);
     track({ eventName: `${mode}_result`, screen: 'auth', source: mode, result: 'success', props: { canUseZh: account.canUseZh === true } });
     return account;
   } catch (error) {

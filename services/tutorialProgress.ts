@@ -1,6 +1,7 @@
 import { AnalyticsService } from './analyticsService';
 import { emitAppEvent } from './eventBus';
 import { StorageService } from './storageService';
+import { isRecord } from './isRecord';
 
 export interface TutorialState {
   currentStep: number;
@@ -17,9 +18,6 @@ export const TUTORIAL_KEY_BASE = 'keldrum_tutorial';
 const PAST_LAST_STEP = TUTORIAL_TOTAL_STEPS + 1;
 
 const defaultState = (): TutorialState => ({ currentStep: 1, completed: false, version: TUTORIAL_STATE_VERSION });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -43,6 +41,8 @@ export function normalizeTutorialState(stored: unknown): TutorialState {
 }
 
 const tutorialKey = () => StorageService.getScopedKey(TUTORIAL_KEY_BASE);
+
+const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 function loadState(): TutorialState {
   const key = tutorialKey();
@@ -85,4 +85,13 @@ export function skipTutorial(): void {
 
 export function resetTutorial(): void {
   saveState(defaultState());
+}
+
+/**
+ * Gives the current player the progress that `fromPlayerId` made on this device (step 1 when it made none),
+ * so an account created mid-tutorial goes on from where its maker stood. The earlier player's own state stays.
+ */
+export function adoptTutorialProgress(fromPlayerId: string | null | undefined): void {
+  const stored = isNonBlankText(fromPlayerId) ? StorageService.get<unknown>(StorageService.getScopedKey(TUTORIAL_KEY_BASE, fromPlayerId), null) : null;
+  saveState(stored === null ? defaultState() : normalizeTutorialState(stored));
 }

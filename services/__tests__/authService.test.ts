@@ -208,6 +208,31 @@ describe('login and register', () => {
     expect([getTutorialStep(), shouldShowTutorial()]).toEqual([1, true]);
     expect(JSON.parse(storage.getItem('keldrum_tutorial_p1') as string)).toEqual({ currentStep: 1, completed: false, version: 2 });
   });
+
+  const tutorialOf = (playerId: string) => JSON.parse(storage.getItem(`keldrum_tutorial_${playerId}`) as string);
+  const stepState = (currentStep: number, completed = false) => JSON.stringify({ currentStep, completed, version: 2 });
+
+  it.each<[string, 'register' | 'login', Record<string, string>, { currentStep: number; completed: boolean }]>([
+    // name, mode, stored tutorial states by player id, the signed-in player's state after
+    ['a new account goes on from the guest between steps 2 and 3', 'register', { [GUEST_ID]: stepState(3) }, { currentStep: 3, completed: false }],
+    ['a new account made after the guest skipped the tutorial', 'register', { [GUEST_ID]: stepState(8, true), p1: stepState(2) }, { currentStep: 8, completed: true }],
+    ['a new account made by a guest of an older version', 'register', { [GUEST_ID]: JSON.stringify({ currentStep: 4 }) }, { currentStep: 4, completed: false }],
+    ['a signed-in account keeps its own progress', 'login', { [GUEST_ID]: stepState(3), p1: stepState(6) }, { currentStep: 6, completed: false }],
+    ['a signed-in account without progress starts at step 1', 'login', { [GUEST_ID]: stepState(5) }, { currentStep: 1, completed: false }],
+  ])('%s', async (_name, mode, states, expected) => {
+    seed({ account: guest, playerId: GUEST_ID });
+    for (const [playerId, state] of Object.entries(states)) storage.setItem(`keldrum_tutorial_${playerId}`, state);
+    installFakeFetch(() => ({ status: 200, body: full }));
+    await AuthService[mode]('mira', 'pw');
+    expect(StorageService.getPlayerId()).toBe('p1');
+    expect({ currentStep: getTutorialStep(), completed: !shouldShowTutorial() }).toEqual({
+      currentStep: Math.min(7, expected.currentStep),
+      completed: expected.completed,
+    });
+    if (states.p1 !== undefined || mode === 'register') expect(tutorialOf('p1')).toEqual({ ...expected, version: 2 });
+    // The guest's own progress stays where it was.
+    if (states[GUEST_ID] !== undefined) expect(storage.getItem(`keldrum_tutorial_${GUEST_ID}`)).toBe(states[GUEST_ID]);
+  });
 });
 
 describe('logout and deleteAccount', () => {

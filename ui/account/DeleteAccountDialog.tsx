@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBrowserBackHold } from '../navigation/useBrowserBackHold';
+import { MIN_TOUCH_SIZE } from '../screenKit/touchArea';
 import { DANGER_RED, SURFACE, TEXT_DIMMED, TEXT_ON_DANGER, TEXT_PRIMARY } from '../screenKit/palette';
 
 export interface DeleteAccountDialogProps {
@@ -24,6 +26,8 @@ export function DeleteAccountDialog({ visible, typed, blocked, onChangeTyped, on
   const cancel = () => {
     if (!blocked) onCancel();
   };
+  // In the browser its back button cancels, as the phone's back button does.
+  useBrowserBackHold(visible, cancel);
 
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={cancel}>
@@ -74,6 +78,7 @@ const styles = StyleSheet.create({
   title: { color: TEXT_PRIMARY, fontSize: 22, fontWeight: '800', marginBottom: 10 },
   label: { color: TEXT_DIMMED, fontSize: 14, lineHeight: 22, marginBottom: 10 },
   input: {
+    minHeight: MIN_TOUCH_SIZE,
     color: TEXT_PRIMARY,
     fontSize: 16,
     borderRadius: 12,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Character } from '../../story/storyTypes';
 import { TOP_CROPPED_CHARACTER_AVATAR_IMAGE, TopCroppedImage } from '../screenKit/TopCroppedImage';
+import { touchRoom } from '../screenKit/touchArea';
 import { getCharacterImage } from '../visuals/characterImages';
 
 export interface PartySlotProps {
@@ -42,16 +43,19 @@ export function PartySlot({ index, member, displayName, onRemove }: PartySlotPro
         accessibilityRole="button"
         accessibilityLabel={`Remove ${name}`}
         testID={`party-remove-${member.id}`}
-        hitSlop={8}
-        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        style={({ pressed }) => [REMOVE_TOUCH, pressed && styles.pressed]}
       >
-        <Ionicons name="close" size={14} color="#e05555" />
+        <View style={styles.remove}>
+          <Ionicons name="close" size={14} color="#e05555" />
+        </View>
       </Pressable>
     </View>
   );
 }
 
 const AVATAR = 44;
+const REMOVE_SIZE = 26;
+const REMOVE_TOUCH = touchRoom(REMOVE_SIZE, REMOVE_SIZE);
 
 const styles = StyleSheet.create({
   slot: {
@@ -84,9 +88,9 @@ const styles = StyleSheet.create({
   name: { color: '#f4eefc', fontSize: 15, fontWeight: '800' },
   title: { marginTop: 2, color: 'rgba(244, 238, 252, 0.6)', fontSize: 12 },
   remove: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: REMOVE_SIZE,
+    height: REMOVE_SIZE,
+    borderRadius: REMOVE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(224, 85, 85, 0.14)',

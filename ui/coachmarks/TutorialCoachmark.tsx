@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage } from '../../services/languageContext';
 import { TUTORIAL_TOTAL_STEPS } from '../../services/tutorialProgress';
 import { GOLD, SURFACE, TEXT_DIMMED, TEXT_PRIMARY } from '../screenKit/palette';
+import { MIN_TOUCH_SIZE, touchRoom } from '../screenKit/touchArea';
 import {
   getCardMaxHeight,
   getCardPlacementHeight,
@@ -113,8 +114,10 @@ export function TutorialCoachmark({ step, visible, onDismiss, onSkip, placement 
             <Pressable onPress={onSkip} accessibilityRole="button" testID="tutorial-skip" style={styles.skip}>
               <Text style={styles.skipText}>{t('跳过', 'Skip')}</Text>
             </Pressable>
-            <Pressable onPress={onDismiss} accessibilityRole="button" testID="tutorial-dismiss" style={styles.dismiss}>
-              <Text style={styles.dismissText}>{isLast ? t('知道了', 'Done') : t('继续', 'Got it')}</Text>
+            <Pressable onPress={onDismiss} accessibilityRole="button" testID="tutorial-dismiss" style={DISMISS_TOUCH}>
+              <View style={styles.dismiss}>
+                <Text style={styles.dismissText}>{isLast ? t('知道了', 'Done') : t('继续', 'Got it')}</Text>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -122,6 +125,9 @@ export function TutorialCoachmark({ step, visible, onDismiss, onSkip, placement 
     </View>
   );
 }
+
+const DISMISS_HEIGHT = 38;
+const DISMISS_TOUCH = touchRoom(null, DISMISS_HEIGHT);
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 999, elevation: 999 },
@@ -156,8 +162,16 @@ const styles = StyleSheet.create({
   footer: { marginTop: 18, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   counter: { fontSize: 13, fontWeight: '700', color: TEXT_DIMMED },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  skip: { paddingHorizontal: 12, paddingVertical: 10 },
+  skip: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   skipText: { fontSize: 14, fontWeight: '600', color: TEXT_DIMMED },
-  dismiss: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 14, borderWidth: 1.5, borderColor: GOLD },
+  dismiss: {
+    minHeight: DISMISS_HEIGHT,
+    paddingHorizontal: 18,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dismissText: { fontSize: 14, fontWeight: '800', color: GOLD },
 });

@@ -8,6 +8,7 @@ import { readLastActive } from '../../story/storedSessionList';
 import type { Session } from '../../story/storyTypes';
 import { DANGER_RED, TEXT_DIMMED, TEXT_PRIMARY } from '../screenKit/palette';
 import { MEDIA_CARD_MIN_HEIGHT, MEDIA_CARD_PADDING, MEDIA_CARD_RADIUS } from '../screenKit/screenLayout';
+import { touchRoom } from '../screenKit/touchArea';
 import { getPortalBackgroundImage } from '../visuals/portalImages';
 import { getPortalTheme } from '../visuals/portalThemes';
 import { formatPartyNames, formatSaveDate, formatTurnCount } from './saveCardTexts';
@@ -59,19 +60,23 @@ function SaveCardView({ session, parseI18n, disabled, onOpen, onDelete }: SaveCa
       <Pressable
         onPress={() => onDelete(session)}
         disabled={disabled}
-        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Delete save"
         accessibilityState={{ disabled }}
-        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.deleteTouch, DELETE_TOUCH, pressed && styles.pressed]}
       >
-        <Ionicons name="trash-outline" size={17} color={DANGER_RED} />
+        <View style={styles.delete}>
+          <Ionicons name="trash-outline" size={17} color={DANGER_RED} />
+        </View>
       </Pressable>
     </View>
   );
 }
 
 export const SaveCard = memo(SaveCardView);
+
+const DELETE_SIZE = 34;
+const DELETE_TOUCH = touchRoom(DELETE_SIZE, DELETE_SIZE);
 
 const styles = StyleSheet.create({
   holder: { position: 'relative' },
@@ -93,13 +98,11 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 18 },
   turns: { fontSize: 12, fontWeight: '800', letterSpacing: 1.4, textTransform: 'uppercase' },
   date: { color: TEXT_DIMMED, fontSize: 12, fontWeight: '600' },
+  deleteTouch: { position: 'absolute', top: 16, right: 16 },
   delete: {
-    position: 'absolute',
-    top: 16,
-    right: 16,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: DELETE_SIZE,
+    height: DELETE_SIZE,
+    borderRadius: DELETE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(10,6,18,0.72)',

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBrowserBackHold } from '../navigation/useBrowserBackHold';
 import { DANGER_RED, GOLD, SURFACE, TEXT_DIMMED, TEXT_ON_DANGER, TEXT_ON_GOLD, TEXT_PRIMARY } from './palette';
 
 export type ConfirmDialogTone = 'default' | 'danger';
@@ -36,6 +37,19 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const colours = TONES[tone] ?? TONES.default;
+  // In the browser its back button cancels, as the phone's back button does. A confirmation steps off the
+  // dialog's history entry before the host acts, so a host that navigates leaves no step of it behind.
+  const releaseBack = useBrowserBackHold(visible, onCancel);
+  // Taps while that step is under way send nothing more.
+  const confirming = useRef(false);
+  const confirm = () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    releaseBack(() => {
+      confirming.current = false;
+      onConfirm();
+    });
+  };
   return (
     <Modal
       visible={visible}
@@ -64,7 +78,7 @@ export function ConfirmDialog({
               <Text style={styles.cancelText}>{cancelLabel}</Text>
             </Pressable>
             <Pressable
-              onPress={onConfirm}
+              onPress={confirm}
               accessibilityRole="button"
               testID="confirm-dialog-confirm"
               style={({ pressed }) => [styles.button, { backgroundColor: colours.confirm }, pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BORDER_SUBTLE, SURFACE_RAISED, TEXT_DIMMED, TEXT_PRIMARY } from './palette';
+import { touchRoom } from './touchArea';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -14,6 +15,7 @@ export interface ScreenHeaderProps {
 }
 
 const SIDE_BOX = 42;
+const BACK_TOUCH = touchRoom(SIDE_BOX, SIDE_BOX);
 
 /** Header row with a round back button, an optional eyebrow over a one-line title, and a right slot. */
 export function ScreenHeader({ title, eyebrow, onBack, rightSlot, backDisabled }: ScreenHeaderProps) {
@@ -26,9 +28,11 @@ export function ScreenHeader({ title, eyebrow, onBack, rightSlot, backDisabled }
         accessibilityRole="button"
         accessibilityLabel="Back"
         testID="screen-header-back"
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        style={({ pressed }) => [BACK_TOUCH, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={20} color={TEXT_PRIMARY} />
+        <View style={styles.back}>
+          <Ionicons name="arrow-back" size={20} color={TEXT_PRIMARY} />
+        </View>
       </Pressable>
       <View style={styles.middle}>
         {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}

@@ -3,10 +3,17 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '../../services/analyticsService';
-import { getAuthValidationErrorCode, getAuthValidationErrorMessage, type AuthMode } from '../../services/authMessages';
+import {
+  getAuthValidationErrorCode,
+  getAuthValidationErrorMessage,
+  PASSWORD_MAX_LENGTH,
+  USERNAME_MAX_LENGTH,
+  type AuthMode,
+} from '../../services/authMessages';
 import type { AuthSubmitInput } from '../../services/useAuth';
 import { getAndroidBottomInset } from '../screenKit/androidInsets';
 import { GOLD, SCREEN_BACKGROUND } from '../screenKit/palette';
+import { MIN_TOUCH_SIZE, touchRoom } from '../screenKit/touchArea';
 
 export interface AuthSheetProps {
   /** The open mode; null or undefined while the sheet is closed. */
@@ -96,10 +103,11 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
                   accessibilityRole="button"
                   accessibilityLabel="Close"
                   accessibilityState={{ disabled: isSubmitting }}
-                  hitSlop={8}
-                  style={styles.closeButton}
+                  style={CLOSE_TOUCH}
                 >
-                  <Text style={styles.closeText}>×</Text>
+                  <View style={styles.closeButton}>
+                    <Text style={styles.closeText}>×</Text>
+                  </View>
                 </Pressable>
               </View>
 
@@ -111,6 +119,7 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
                   setLocalError('');
                 }}
                 placeholder="Enter your username"
+                maxLength={USERNAME_MAX_LENGTH}
                 placeholderTextColor="rgba(255,255,255,0.35)"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -127,6 +136,7 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
                   setLocalError('');
                 }}
                 placeholder="Enter your password"
+                maxLength={PASSWORD_MAX_LENGTH}
                 placeholderTextColor="rgba(255,255,255,0.35)"
                 secureTextEntry
                 autoCapitalize="none"
@@ -156,7 +166,7 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
 
               <View style={styles.footer}>
                 <Text style={styles.footerText}>{mode === 'register' ? 'Have an account?' : 'Need an account?'}</Text>
-                <Pressable onPress={() => onModeChange(otherMode)} accessibilityRole="link" hitSlop={6}>
+                <Pressable onPress={() => onModeChange(otherMode)} accessibilityRole="link" style={styles.linkTouch}>
                   <Text style={styles.link}>{titleOf(otherMode)}</Text>
                 </Pressable>
               </View>
@@ -167,6 +177,9 @@ function OpenAuthSheet({ mode, isSubmitting, error, onClose, onModeChange, onSub
     </Modal>
   );
 }
+
+const CLOSE_SIZE = 36;
+const CLOSE_TOUCH = touchRoom(CLOSE_SIZE, CLOSE_SIZE);
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
@@ -183,10 +196,11 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 18 },
   title: { color: '#f5f0ff', fontSize: 22, fontWeight: '800' },
-  closeButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.08)' },
+  closeButton: { width: CLOSE_SIZE, height: CLOSE_SIZE, borderRadius: CLOSE_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.08)' },
   closeText: { color: '#f5f0ff', fontSize: 22, lineHeight: 24 },
   label: { color: 'rgba(245,240,255,0.72)', fontSize: 13, fontWeight: '600', marginBottom: 6 },
   input: {
+    minHeight: MIN_TOUCH_SIZE,
     color: '#f5f0ff',
     fontSize: 16,
     borderRadius: 12,
@@ -201,7 +215,8 @@ const styles = StyleSheet.create({
   submit: { minHeight: 48, borderRadius: 14, backgroundColor: GOLD, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   faded: { opacity: 0.55 },
   submitText: { color: '#1a1206', fontSize: 16, fontWeight: '800' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 18, gap: 6 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 6, gap: 2 },
   footerText: { color: 'rgba(245,240,255,0.6)', fontSize: 14 },
+  linkTouch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   link: { color: GOLD, fontSize: 14, fontWeight: '700' },
 });

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, RefCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { TurnChoice } from '../../../story/storyTypes';
 import { getNeutralContinueAction } from '../../playTexts/neutralContinue';
 import { GOLD, TEXT_DIMMED, TEXT_ON_GOLD, TEXT_PRIMARY } from '../../screenKit/palette';
+import { MIN_TOUCH_SIZE, touchRoom } from '../../screenKit/touchArea';
 import type { ActionAnalytics } from './playAnalytics';
 import { formatRiskLabel, getRiskTone } from './riskTone';
 
@@ -12,10 +13,12 @@ export const INPUT_MAX_LENGTH = 500;
 const RUN_FAILED_RED = '#ff8c8c';
 const QUICK_HIT_SLOP = 6;
 const SEND_HIT_SLOP = 8;
-/** Below this window height the controls draw tighter and the choice cards scroll in a lower box. */
+/** Below this window height the controls draw tighter and the choice cards stand side by side. */
 export const COMPACT_WINDOW_HEIGHT = 720;
-/** Share of a compact window's height that the choice cards may take; the rest of them scroll. */
-export const COMPACT_CHOICES_SHARE = 0.17;
+const QUICK_HEIGHT = 40;
+const SEND_SIZE = 44;
+/** Drawn height of the choices toggle; its touch area reaches up over the space above it. */
+const TOGGLE_HEIGHT = 20;
 
 /** The views that coachmarks measure inside the controls block; all optional. */
 export interface ControlTargets {
@@ -44,7 +47,7 @@ export interface SharedControlsProps {
   targets?: ControlTargets;
 }
 
-function ChoiceCard({ choice, disabled, onPress }: { choice: TurnChoice; disabled: boolean; onPress: () => void }) {
+function ChoiceCard({ choice, disabled, compact, onPress }: { choice: TurnChoice; disabled: boolean; compact: boolean; onPress: () => void }) {
   const tone = getRiskTone(choice.risk_level);
   return (
     <Pressable
@@ -52,18 +55,18 @@ function ChoiceCard({ choice, disabled, onPress }: { choice: TurnChoice; disable
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.choiceCard, { borderColor: tone.border }, disabled && styles.dimmed]}
+      style={[styles.choiceCard, compact && styles.choiceCardCompact, { borderColor: tone.border }, disabled && styles.dimmed]}
       testID={`choice-card-${choice.id}`}
     >
       <View style={[styles.choiceBar, { backgroundColor: tone.accent }]} />
-      <View style={styles.choiceBody}>
+      <View style={[styles.choiceBody, compact && styles.choiceBodyCompact]}>
         <View style={styles.choiceHead}>
           <Text style={[styles.choiceMeta, { color: tone.accent }]} numberOfLines={1}>
             {choice.performer}
           </Text>
           <Text style={[styles.choiceMeta, { color: tone.accent }]}>{formatRiskLabel(choice.risk_level)}</Text>
         </View>
-        <Text style={styles.choiceText}>{choice.button_text}</Text>
+        <Text style={[styles.choiceText, compact && styles.choiceTextCompact]}>{choice.button_text}</Text>
       </View>
     </Pressable>
   );
@@ -72,13 +75,11 @@ function ChoiceCard({ choice, disabled, onPress }: { choice: TurnChoice; disable
 function QuickButton({
   label,
   icon,
-  compact,
   disabled,
   onPress,
 }: {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];
-  compact: boolean;
   disabled: boolean;
   onPress: () => void;
 }) {
@@ -89,10 +90,12 @@ function QuickButton({
       disabled={disabled}
       hitSlop={QUICK_HIT_SLOP}
       onPress={onPress}
-      style={[styles.quickButton, compact && styles.quickButtonCompact, disabled && styles.dimmed]}
+      style={[styles.quickTouch, disabled && styles.dimmed]}
     >
-      <Ionicons name={icon} size={15} color={TEXT_PRIMARY} />
-      <Text style={styles.quickLabel}>{label}</Text>
+      <View style={styles.quickButton}>
+        <Ionicons name={icon} size={15} color={TEXT_PRIMARY} />
+        <Text style={styles.quickLabel}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -125,6 +128,7 @@ export function SharedControls(props: SharedControlsProps) {
           key={choice.id}
           choice={choice}
           disabled={isGenerating}
+          compact={compact}
           onPress={() =>
             props.onSend(choice.button_text, {
               source: 'choice',
@@ -137,22 +141,12 @@ export function SharedControls(props: SharedControlsProps) {
         />
       ));
 
-  // On a small phone the cards scroll inside a low box (a sixth of the window), so the story keeps most of the height.
+  // On a short phone the cards stand side by side, so both show whole and the story keeps most of the height.
   const renderChoiceList = () => (
     <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceListHolder}>
-      {compact ? (
-        <ScrollView
-          style={{ maxHeight: Math.round(windowHeight * COMPACT_CHOICES_SHARE) }}
-          contentContainerStyle={styles.choiceList}
-          nestedScrollEnabled
-          keyboardShouldPersistTaps="handled"
-          testID="choice-list-scroll"
-        >
-          {choiceCards()}
-        </ScrollView>
-      ) : (
-        <View style={styles.choiceList}>{choiceCards()}</View>
-      )}
+      <View style={[styles.choiceList, compact && styles.choiceRow]} testID="choice-list">
+        {choiceCards()}
+      </View>
     </View>
   );
 
@@ -160,7 +154,7 @@ export function SharedControls(props: SharedControlsProps) {
     <View style={[styles.block, compact && styles.blockCompact]} onLayout={targets?.onActionsLayout}>
       {latestChoices.length > 0 ? (
         <View>
-          <Pressable accessibilityRole="button" onPress={props.onToggleChoices} style={[styles.toggle, compact && styles.toggleCompact]}>
+          <Pressable accessibilityRole="button" onPress={props.onToggleChoices} style={styles.toggle}>
             <Text style={styles.toggleText}>{props.choicesCollapsed ? 'Show choices' : 'Hide choices'}</Text>
             <Ionicons name={props.choicesCollapsed ? 'chevron-up' : 'chevron-down'} size={14} color={TEXT_DIMMED} />
           </Pressable>
@@ -168,9 +162,9 @@ export function SharedControls(props: SharedControlsProps) {
         </View>
       ) : null}
       <View style={styles.quickRow}>
-        <QuickButton label="Continue" icon="play-outline" compact={compact} disabled={isGenerating} onPress={sendContinue} />
-        <QuickButton label="Retry" icon="refresh" compact={compact} disabled={!props.canRetry || isGenerating} onPress={props.onRetry} />
-        <QuickButton label="Undo" icon="arrow-undo-outline" compact={compact} disabled={!props.canUndo || isGenerating} onPress={props.onUndo} />
+        <QuickButton label="Continue" icon="play-outline" disabled={isGenerating} onPress={sendContinue} />
+        <QuickButton label="Retry" icon="refresh" disabled={!props.canRetry || isGenerating} onPress={props.onRetry} />
+        <QuickButton label="Undo" icon="arrow-undo-outline" disabled={!props.canUndo || isGenerating} onPress={props.onUndo} />
       </View>
       <View ref={targets?.inputBarRef} onLayout={targets?.onInputBarLayout} collapsable={false} style={styles.inputBar}>
         <TextInput
@@ -193,25 +187,41 @@ export function SharedControls(props: SharedControlsProps) {
           disabled={!canSend}
           hitSlop={SEND_HIT_SLOP}
           onPress={() => props.onSend()}
-          style={[styles.sendButton, canSend ? styles.sendEnabled : styles.sendDisabled]}
+          style={SEND_TOUCH}
         >
-          <Ionicons name="send" size={17} color={canSend ? TEXT_ON_GOLD : TEXT_DIMMED} />
+          <View style={[styles.sendButton, canSend ? styles.sendEnabled : styles.sendDisabled]}>
+            <Ionicons name="send" size={17} color={canSend ? TEXT_ON_GOLD : TEXT_DIMMED} />
+          </View>
         </Pressable>
       </View>
     </View>
   );
 }
 
+const SEND_TOUCH = touchRoom(SEND_SIZE, SEND_SIZE);
+const QUICK_ROOM = touchRoom(null, QUICK_HEIGHT);
+const TOGGLE_ROOM = MIN_TOUCH_SIZE - TOGGLE_HEIGHT;
+
 const styles = StyleSheet.create({
   block: { gap: 10 },
-  blockCompact: { gap: 7 },
+  blockCompact: { gap: 6 },
   banner: { alignItems: 'center', paddingVertical: 14 },
   bannerText: { fontSize: 18, fontWeight: '800', letterSpacing: 0.5 },
-  toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, paddingVertical: 4 },
-  toggleCompact: { paddingVertical: 1 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    minWidth: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    paddingTop: TOGGLE_ROOM,
+    marginTop: -TOGGLE_ROOM,
+    paddingLeft: 12,
+  },
   toggleText: { color: TEXT_DIMMED, fontSize: 12, fontWeight: '600' },
   choiceListHolder: { marginTop: 4 },
   choiceList: { gap: 8 },
+  choiceRow: { flexDirection: 'row', alignItems: 'stretch' },
   choiceCard: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -219,31 +229,33 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'rgba(20,13,34,0.92)',
   },
+  choiceCardCompact: { flex: 1 },
   choiceBar: { width: 3 },
   choiceBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+  choiceBodyCompact: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
   choiceHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   choiceMeta: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   choiceText: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 21 },
+  choiceTextCompact: { fontSize: 14, lineHeight: 19 },
   quickRow: { flexDirection: 'row', gap: 8 },
+  quickTouch: { flex: 1, ...QUICK_ROOM },
   quickButton: {
-    flex: 1,
+    height: QUICK_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingVertical: 9,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.12)',
     backgroundColor: 'rgba(255,255,255,0.05)',
   },
-  quickButtonCompact: { paddingVertical: 6 },
   quickLabel: { color: TEXT_PRIMARY, fontSize: 13, fontWeight: '600' },
   dimmed: { opacity: 0.4 },
   inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TOUCH_SIZE,
     maxHeight: 112,
     paddingHorizontal: 14,
     paddingVertical: 11,
@@ -254,8 +266,8 @@ const styles = StyleSheet.create({
     color: TEXT_PRIMARY,
     fontSize: 15,
   },
-  inputCompact: { minHeight: 40, paddingVertical: 9 },
-  sendButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  inputCompact: { paddingVertical: 9 },
+  sendButton: { width: SEND_SIZE, height: SEND_SIZE, borderRadius: SEND_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   sendEnabled: { backgroundColor: GOLD },
   sendDisabled: { backgroundColor: 'rgba(232,197,71,0.25)' },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPortalDisplayName } from '../../../content/portalRegistry';
+import { touchRoom } from '../../screenKit/touchArea';
 import { getPortalTheme } from '../../visuals/portalThemes';
 
 export interface PlayHeaderProps {
@@ -17,6 +18,9 @@ export interface PlayHeaderProps {
   compact?: boolean;
 }
 
+const ROUND_SIZE = 40;
+const ROUND_TOUCH = touchRoom(ROUND_SIZE, ROUND_SIZE);
+
 export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisabled = false, onBack, onOpenView, compact = false }: PlayHeaderProps) {
   const theme = getPortalTheme(portalId);
   return (
@@ -26,12 +30,13 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
         accessibilityState={{ disabled: backDisabled }}
         disabled={backDisabled}
         onPress={onBack}
-        style={styles.round}
+        style={ROUND_TOUCH}
         accessibilityLabel="Back"
         testID="play-header-back"
-        hitSlop={6}
       >
-        <Ionicons name="arrow-back" size={20} color="#f4eefc" />
+        <View style={styles.round}>
+          <Ionicons name="arrow-back" size={20} color="#f4eefc" />
+        </View>
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
@@ -53,11 +58,12 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
         accessibilityRole="button"
         accessibilityLabel="View"
         onPress={onOpenView}
-        style={styles.round}
+        style={ROUND_TOUCH}
         testID="play-header-view"
-        hitSlop={6}
       >
-        <Ionicons name="settings-outline" size={20} color="#f4eefc" />
+        <View style={styles.round}>
+          <Ionicons name="settings-outline" size={20} color="#f4eefc" />
+        </View>
       </Pressable>
     </View>
   );
@@ -67,9 +73,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 10, gap: 12 },
   rowCompact: { paddingBottom: 6 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
+    borderRadius: ROUND_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.07)',

@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 10,
   },
-  controlsCompact: { paddingTop: 7 },
+  controlsCompact: { paddingTop: 4 },
   toast: {
     position: 'absolute',
     left: 18,

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { findCharacterByTurnName } from '../../../story/storyLog';
 import type { Character, StoryEvent } from '../../../story/storyTypes';
 import { CoverPicture } from '../../screenKit/CoverPicture';
+import { touchRoom } from '../../screenKit/touchArea';
 import { getCharacterImage, getTransparentImagePath } from '../../visuals/characterImages';
 import { getPortalBackgroundImage } from '../../visuals/portalImages';
 import { ACCENT_GOLD, type ScenePosition, type Translate } from './playViewTypes';
@@ -35,6 +36,9 @@ interface NavButtonProps {
   testID: string;
 }
 
+const NAV_SIZE = 42;
+const NAV_TOUCH = touchRoom(NAV_SIZE, NAV_SIZE);
+
 function NavButton({ glyph, label, enabled, onPress, testID }: NavButtonProps) {
   return (
     <Pressable
@@ -44,9 +48,11 @@ function NavButton({ glyph, label, enabled, onPress, testID }: NavButtonProps) {
       disabled={!enabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.nav, !enabled && styles.navDisabled]}
+      style={[NAV_TOUCH, !enabled && styles.navDisabled]}
     >
-      <Ionicons name={glyph} size={20} color="#f4eefc" />
+      <View style={styles.nav}>
+        <Ionicons name={glyph} size={20} color="#f4eefc" />
+      </View>
     </Pressable>
   );
 }
@@ -183,9 +189,9 @@ const styles = StyleSheet.create({
   narration: { color: '#f4eefc', fontSize: 17, lineHeight: 26 },
   navRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   nav: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: NAV_SIZE,
+    height: NAV_SIZE,
+    borderRadius: NAV_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.1)',

@@ -18,6 +18,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
   type ViewToken,
 } from 'react-native';
 
@@ -32,6 +33,7 @@ import {
   ScrollAnchorEngine,
   VISIBLE_PERCENT_THRESHOLD,
   fallbackOffsetForIndex,
+  ownVisibleShare,
   type ScrollAnchorHost,
   type ScrollAnchorOptions,
 } from './scrollAnchoring';
@@ -79,6 +81,11 @@ export interface StoryLogListProps {
 class ListHold {
   private list: FlatList<StoryLogRow> | null = null;
   private readonly rowViews = new Map<string, StoryRowViews>();
+  /** Tops of the drawn rows in content pixels, by key. */
+  private readonly rowTops = new Map<string, number>();
+  /** The rows that the list reports as visible: it counts the gap under a row as part of the row. */
+  private reportedRows: readonly (number | null | undefined)[] = [];
+  private visibleHeight = 0;
   private scopeCode: string;
   readonly engine: ScrollAnchorEngine;
 
@@ -128,6 +135,8 @@ class ListHold {
     this.scopeCode = scopeCode;
     this.engine.reset();
     this.rowViews.clear();
+    this.rowTops.clear();
+    this.reportedRows = [];
   }
 
   syncRows(): void {
@@ -136,6 +145,49 @@ class ListHold {
     for (const key of [...this.rowViews.keys()]) {
       if (!present.has(key)) this.rowViews.delete(key);
     }
+    for (const key of [...this.rowTops.keys()]) {
+      if (!present.has(key)) this.rowTops.delete(key);
+    }
+  }
+
+  recordRowTop(key: string, top: number): void {
+    if (Number.isFinite(top)) this.rowTops.set(key, top);
+  }
+
+  recordVisibleHeight(height: number): void {
+    if (Number.isFinite(height) && height > 0) this.visibleHeight = height;
+    this.updateVisibleRows();
+  }
+
+  reportVisibleRows(indices: readonly (number | null | undefined)[]): void {
+    this.reportedRows = indices;
+    this.updateVisibleRows(true);
+  }
+
+  recordScrollOffset(offset: number): void {
+    this.engine.recordScrollOffset(offset);
+    this.updateVisibleRows();
+  }
+
+  /**
+   * Of the reported rows, those with at least the threshold of their own height on screen; a row not yet
+   * measured is taken as reported. Handed on after each report, and otherwise when the set changes.
+   */
+  private updateVisibleRows(reported = false): void {
+    const rows = this.props.rows;
+    const shown = this.reportedRows
+      .filter((index): index is number => typeof index === 'number' && Number.isFinite(index))
+      .filter((index) => {
+        const key = rows[index]?.key;
+        const top = key === undefined ? undefined : this.rowTops.get(key);
+        const height = key === undefined ? undefined : this.engine.heights.get(key);
+        if (top === undefined || height === undefined || this.visibleHeight <= 0) return true;
+        return ownVisibleShare(top, height, this.engine.scrollOffset, this.visibleHeight) * 100 >= VISIBLE_PERCENT_THRESHOLD;
+      })
+      .sort((a, b) => a - b);
+    const held = this.engine.visibleRows;
+    const same = shown.length === held.length && shown.every((index, at) => index === held[at]);
+    if (reported || !same) this.engine.setVisibleRows(shown);
   }
 
   scrollLogToEnd(animated = false): void {
@@ -169,6 +221,7 @@ class ListHold {
 
   onRowLayout(key: string, height: number): void {
     this.engine.recordRowHeight(key, height);
+    this.updateVisibleRows();
     if (key === this.props.rowIndex.latestJudgmentKey) this.props.onLatestJudgmentLayout?.();
   }
 }
@@ -180,6 +233,24 @@ type MeasurableView = View & { measureInWindow?: View['measureInWindow'] };
 const nextFrame = (work: () => void) => {
   requestAnimationFrame(() => work());
 };
+
+type CellProps = ViewProps & { item: StoryLogRow; index: number; cellKey?: string };
+
+/** The list's cell for one row, which also notes the row's top in the list's content. */
+function makeMeasuredCell(held: ListHold) {
+  return function MeasuredCell({ item, index: _index, cellKey: _cellKey, onLayout, ...rest }: CellProps) {
+    return (
+      <View
+        {...rest}
+        testID="story-log-cell"
+        onLayout={(event: LayoutChangeEvent) => {
+          onLayout?.(event);
+          held.recordRowTop(item.key, event.nativeEvent.layout.y);
+        }}
+      />
+    );
+  };
+}
 
 export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(function StoryLogList(props, ref) {
   const {
@@ -196,6 +267,7 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
     lang,
   } = props;
   const [held] = useState(() => new ListHold(props));
+  const [MeasuredCell] = useState(() => makeMeasuredCell(held));
   useLayoutEffect(() => {
     held.setProps(props);
   });
@@ -257,14 +329,15 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<StoryLogRow>[] }) =>
-      engine.setVisibleRows(viewableItems.map((item) => item.index)),
-    [engine],
+      held.reportVisibleRows(viewableItems.map((item) => item.index)),
+    [held],
   );
   const onContentSizeChange = useCallback(() => held.onContentSizeChange(), [held]);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => engine.recordScrollOffset(event.nativeEvent.contentOffset.y),
-    [engine],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => held.recordScrollOffset(event.nativeEvent.contentOffset.y),
+    [held],
   );
+  const onListLayout = useCallback((event: LayoutChangeEvent) => held.recordVisibleHeight(event.nativeEvent.layout.height), [held]);
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => held.fallBackFromIndex(info.index, info.averageItemLength),
     [held],
@@ -303,6 +376,8 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
+      CellRendererComponent={MeasuredCell}
+      onLayout={onListLayout}
       extraData={extraData}
       contentContainerStyle={styles.content}
       ItemSeparatorComponent={RowGap}

@@ -51,6 +51,17 @@ export function estimateRowTop(index: number, rowKeys: readonly string[], height
   return top;
 }
 
+/**
+ * Share of a row's own height that lies inside the list's visible height, from the row's top in content pixels,
+ * the list's scroll offset and its visible height. The gap under a row is no part of it.
+ */
+export function ownVisibleShare(rowTop: number, rowHeight: number, scrollOffset: number, visibleHeight: number): number {
+  if (!(rowHeight > 0)) return 0;
+  const top = rowTop - scrollOffset;
+  const shown = Math.min(visibleHeight, top + rowHeight) - Math.max(0, top);
+  return Math.max(0, shown) / rowHeight;
+}
+
 /** Offset that a failed scroll to an index falls back to. */
 export function fallbackOffsetForIndex(index: number, averageLength: number | undefined): number {
   const length = Number.isFinite(averageLength) ? Math.max(averageLength as number, ESTIMATED_ROW_HEIGHT) : ESTIMATED_ROW_HEIGHT;

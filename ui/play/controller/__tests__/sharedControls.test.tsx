@@ -57,14 +57,13 @@ describe('the controls block', () => {
   });
 
   it.each([
-    [640, 109],
-    [915, null],
-  ])('in a window %i high lets the choice cards scroll in a box of %p px', (height, boxHeight) => {
+    [640, 'row'],
+    [915, undefined],
+  ])('in a window %i high lays the choice cards out whole, in direction %p, with no box of their own to scroll', (height, direction) => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width: 360, height, scale: 2, fontScale: 1 });
     renderControls();
-    const box = screen.queryByTestId('choice-list-scroll');
-    if (boxHeight === null) expect(box).toBeNull();
-    else expect(StyleSheet.flatten(box!.props.style)).toMatchObject({ maxHeight: boxHeight });
+    expect(screen.queryByTestId('choice-list-scroll')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('choice-list').props.style).flexDirection).toBe(direction);
     expect(screen.getByText('Probe the rune wall')).toBeTruthy();
   });
 

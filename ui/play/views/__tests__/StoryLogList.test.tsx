@@ -147,4 +147,31 @@ describe('StoryLogList', () => {
     expect(toOffset).toHaveBeenLastCalledWith({ offset: 2 + 136 + 12 - 14, animated: false });
     toOffset.mockRestore();
   });
+
+  it('counts a row as visible by its own height on screen, not by the gap under it', () => {
+    const { handle } = renderList();
+    const layout = (element: Parameters<typeof fireEvent>[0], box: { y?: number; height: number }) =>
+      fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, ...box } } });
+    const heights = [100, 40, 60, 60];
+    let top = 2;
+    screen.getAllByTestId('story-log-cell').forEach((cell, index) => {
+      layout(screen.getAllByTestId('story-log-row')[index], { height: heights[index] });
+      layout(cell, { y: top, height: heights[index] + 12 });
+      top += heights[index] + 12;
+    });
+    layout(screen.getByTestId('story-log-list'), { height: 300 });
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('story-log-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 400 }, layoutMeasurement: { width: 360, height: 300 } },
+      });
+    // Scrolled so that 2 px of the first row and the 12 px gap under it show: the list still reports that row.
+    scrollTo(100);
+    act(() => list.props.onViewableItemsChanged({ viewableItems: [{ index: 0 }, { index: 1 }, { index: 2 }], changed: [] }));
+    expect(handle.current?.getVisibleRows()).toEqual([1, 2]);
+    expect(handle.current?.getFirstVisibleIndex()).toBe(1);
+    // Scrolled back by 20 px, a fifth of the row shows and it counts again, without a new report.
+    scrollTo(80);
+    expect(handle.current?.getVisibleRows()).toEqual([0, 1, 2]);
+  });
 });

@@ -3,6 +3,7 @@ import {
   ScrollAnchorEngine,
   estimateRowTop,
   fallbackOffsetForIndex,
+  ownVisibleShare,
   type ScrollAnchorHost,
 } from '../scrollAnchoring';
 
@@ -50,6 +51,22 @@ describe('estimateRowTop', () => {
     expect(fallbackOffsetForIndex(3, 50)).toBe(408);
     expect(fallbackOffsetForIndex(3, 200)).toBe(600);
     expect(fallbackOffsetForIndex(2, undefined)).toBe(272);
+  });
+});
+
+describe('ownVisibleShare', () => {
+  it.each([
+    // row top, row height, scroll offset, visible height, share of the row on screen
+    ['a row wholly in view', 100, 80, 50, 400, 1],
+    ['the 2 px sliver of a row over the next row, the 12 px gap under it left out', 0, 100, 98, 400, 0.02],
+    ['a row cut at the top', 0, 100, 60, 400, 0.4],
+    ['a row cut at the bottom', 380, 100, 0, 400, 0.2],
+    ['a row taller than the list', 0, 1000, 100, 400, 0.4],
+    ['a row above the list', 0, 100, 150, 400, 0],
+    ['a row below the list', 500, 100, 0, 400, 0],
+    ['a row without height', 0, 0, 0, 400, 0],
+  ])('%s', (_name, rowTop, rowHeight, offset, visible, share) => {
+    expect(ownVisibleShare(rowTop, rowHeight, offset, visible)).toBeCloseTo(share, 6);
   });
 });
 

@@ -51,6 +51,7 @@ import {
 import { readSaveRevision } from './saveRevision';
 import { forgetSaveNotices, postSaveNotice, type SaveNotice } from './saveNotices';
 import type { InvestigationState, Session } from './storyTypes';
+import { isRecord } from '../services/isRecord';
 
 export const SESSIONS_CHANGED_EVENT = 'keldrum:sessions-changed';
 export const SESSION_GENERATION_STATE_CHANGED_EVENT = 'keldrum:session-generation-state-changed';
@@ -69,9 +70,6 @@ let interruptedTurnsSwept = false;
 
 /** How long a sign-out waits for the unsent runs to reach the backend before it goes on. */
 export const SIGN_OUT_UPLOAD_WAIT_MS = 8_000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 

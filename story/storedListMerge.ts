@@ -4,15 +4,13 @@
 import { SESSIONS_KEY_BASE } from '../services/storageService';
 import type { SharedKeyRule } from '../services/storageMirror';
 import { mergePendingUploadTexts, PENDING_UPLOADS_KEY_BASE, type RunSide } from './pendingUploads';
+import { isRecord } from '../services/isRecord';
 
 interface ParsedList {
   ids: string[];
   texts: Map<string, string>;
   logLengths: Map<string, number>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseList(text: string | null): ParsedList {
   const parsed: ParsedList = { ids: [], texts: new Map(), logLengths: new Map() };

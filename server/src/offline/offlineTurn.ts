@@ -306,12 +306,15 @@ class Story {
     this.narrateFrom([line], 0, extra);
   }
 
-  /** A line of `name`'s own voice for the situation, with the gesture that goes with it. */
-  say(name: string, situation: VoiceSituation, emotion: string, index: number): void {
+  /** A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it. */
+  say(name: string, situation: VoiceSituation | readonly VoiceSituation[], emotion: string, index: number): void {
     const voice = voiceOf(name);
-    const chosen = this.choose(voice.lines[situation], index, {});
+    const situations = typeof situation === 'string' ? [situation] : situation;
+    const pool = situations.flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })));
+    const chosen = this.choose(pool.map((entry) => entry.line), index, {});
     if (chosen === null) return;
-    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, situation, chosen.at)[this.lang] });
+    const picked = pool[chosen.at];
+    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, picked.situation, picked.at)[this.lang] });
   }
 
   /** Words the player had a character say. */
@@ -383,6 +386,14 @@ function narrateOutcome(story: Story, facts: TurnFacts, group: Group, outcome: O
   else story.narrateFrom(LINES.SHORT_OF_IT[actionClass.id][outcome], rotation);
 }
 
+/** The tell a hidden encounter's earlier turns showed: its own when they told it, else the plain one. */
+function clueOf(facts: TurnFacts, scene: Scene, group: Group): string {
+  const own = scene.entry.tell[facts.lang];
+  const seen = (text: string) => text.toLowerCase().includes(own.toLowerCase());
+  const told = seen(facts.history) || facts.openLedger.some(seen);
+  return told ? own : GROUP_SCENES[group].tell[facts.lang];
+}
+
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
   const group = groupOf(facts.nodeType);
@@ -409,8 +420,8 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     ground: phrase(scene.portal.ground),
     air: phrase(scene.portal.air),
     sight: phrase(scene.portal.sight),
-    // The clue a hidden encounter showed while it stayed hidden.
-    clue: phrase(GROUP_SCENES[group].tell),
+    // The clue a hidden encounter showed while it stayed hidden: its own tell once the ledger knew it.
+    clue: clueOf(facts, scene, group),
     name: doer,
     other,
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
@@ -467,7 +478,8 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   }
 
   narrateOutcome(story, facts, group, outcome, rotation);
-  if (speaking) story.say(other, voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
+  // With nobody else to call out what is seen, the one who answers also does.
+  if (speaking) story.say(other, third === null ? [voiceSituationOf(outcome), 'call'] : voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
   // While an encounter stays hidden, its turns keep showing the clue that will solve it.
   const shown = masked ? phaseLines.filter((line) => line.en.includes('{tell}')) : phaseLines;

@@ -8,6 +8,7 @@ import { flushDeviceWrites } from '../services/storageMirror';
 import { SessionService } from '../story/sessionService';
 import { normalizeSession } from '../story/sessionRepair';
 import type { Session } from '../story/storyTypes';
+import { emptyWindowTally, runTwoWindowFamily } from './twoWindowFaults';
 import {
   createFakeBackend,
   createFaultyDevice,
@@ -221,6 +222,10 @@ async function main(): Promise<void> {
     failing: [],
   };
   const started = Date.now();
+  const windowScenarios = Math.round(argument('window-scenarios', Math.ceil(scenarios / 4)));
+  let windowTally = emptyWindowTally();
+  let windowSeconds = 0;
+  let firstSeconds = 0;
   try {
     const plans = fc.sample(fc.array(step, { minLength: 4, maxLength: 24 }), { numRuns: scenarios, seed });
     const only = argument('only', -1);
@@ -229,13 +234,17 @@ async function main(): Promise<void> {
       if (only >= 0) log(JSON.stringify(plans[index]));
       await playScenario(plans[index], tally, index);
     }
+    firstSeconds = (Date.now() - started) / 1000;
+    const windowsStarted = Date.now();
+    windowTally = await runTwoWindowFamily(windowScenarios, seed, argument('window-only', -1), log);
+    windowSeconds = (Date.now() - windowsStarted) / 1000;
   } finally {
     console.warn = warn;
     console.error = error;
     console.log = log;
   }
   const row = (label: string, value: number | string) => console.log(`${label.padEnd(62)}${value}`);
-  console.log(`Save fault campaign: ${tally.scenarios} seeded scenarios (seed ${seed}) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`Save fault campaign: ${tally.scenarios} seeded scenarios (seed ${seed}) in ${firstSeconds.toFixed(1)} s`);
   row('turns committed', tally.committed);
   row('   held by the device before a restart (must survive)', tally.kept);
   row('   only in memory when the process was cut off (player told)', tally.unsavedAtRestart);
@@ -246,7 +255,17 @@ async function main(): Promise<void> {
   row('runs whose backend log differs from the device', tally.differing);
   row('turns asked before their action was on the device', roadAudit.askedBeforeStored);
   if (tally.failing.length > 0) row('scenarios that lost something (replay with --only N)', tally.failing.slice(0, 12).join(', '));
-  const failed = tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing + roadAudit.askedBeforeStored > 0;
+  console.log(`Two windows on one IndexedDB: ${windowTally.scenarios} seeded scenarios in ${windowSeconds.toFixed(1)} s`);
+  row('turns committed in either window', windowTally.committed);
+  row('   held by the device before a window reloaded (must survive)', windowTally.kept);
+  row('   only in memory when their window reloaded', windowTally.unsavedAtReload);
+  row('turns lost on the device', windowTally.lostOnDevice);
+  row('turns lost on the backend', windowTally.lostOnBackend);
+  row('broken logs (a reply without its action, a repeated opening)', windowTally.brokenLogs);
+  row('runs left ending in an orphan action', windowTally.orphans);
+  if (windowTally.failing.length > 0) row('scenarios that lost something (replay with --window-only N)', windowTally.failing.slice(0, 12).join(', '));
+  const windowsFailed = windowTally.lostOnDevice + windowTally.lostOnBackend + windowTally.brokenLogs + windowTally.orphans > 0;
+  const failed = windowsFailed || tally.lostOnDevice + tally.lostOnBackend + tally.orphans + tally.differing + roadAudit.askedBeforeStored > 0;
   process.exit(failed ? 1 : 0);
 }
 

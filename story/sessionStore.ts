@@ -13,7 +13,7 @@ import {
   releaseAcrossTabs,
   unlockAcrossWindows,
 } from '../services/crossTab';
-import { flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
+import { catchUpWithDevice, flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { setSignOutSavesKeeper } from '../services/signOutSaves';
 import { IDENTITY_CHANGED_EVENT, SESSIONS_KEY_BASE, StorageService } from '../services/storageService';
@@ -43,6 +43,7 @@ import {
   isRetryScheduled,
   markPendingUpload,
   markPendingUploads,
+  pendingUploadsKey,
   readPendingUploads,
   removePendingRecord,
   scheduleUploadRetry,
@@ -185,6 +186,8 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       if (deleting.has(id) || isStoredRunHeld(id)) return;
       // A run is sent only while its player is the one signed in, and only with that player's cookie.
       if (StorageService.getPlayerId() !== owner) return;
+      // A run another window changed is sent as the device holds it now, not as this window last heard.
+      if (text === null && !changeSequences.has(id)) await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
       const body = text ?? storedTextOf(id);
       if (body === null) {
         clearPendingUpload(id, owner);
@@ -206,9 +209,13 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       uploadSucceeded(id);
       refusedRuns.delete(id);
       toldRefusals.delete(id);
+      // Only the state stored now counts as sent: another window may have changed the run meanwhile.
+      const sentIsStored = storedTextOf(id) === body;
       const record = isRecord(answer) ? answer : {};
       if (record.kept === 'stored') takeBackendCopy(id, owner, sequence, readSaveRevision(JSON.parse(body)), record.save);
-      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id)) clearPendingUpload(id, owner);
+      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id) && (sentIsStored || record.kept === 'stored')) {
+        clearPendingUpload(id, owner);
+      }
     })
     .finally(() => {
       if (uploadChains.get(id) === upload) uploadChains.delete(id);
@@ -220,6 +227,8 @@ function chainUpload(id: string, text: string | null, owner: string): void {
 function retryUpload(id: string): void {
   if (!readPendingUploads().includes(id) || uploadChains.has(id)) return;
   if (refusedRuns.get(id) === (changeSequences.get(id) ?? 0)) return;
+  // The window generating a turn of the run sends it itself.
+  if (isClaimedElsewhere(id)) return;
   chainUpload(id, null, StorageService.getPlayerId());
 }
 
@@ -555,15 +564,24 @@ export function confirmSessionGeneration(id: string): true | Promise<boolean> {
   if (!generating.has(id)) return Promise.resolve(false);
   const taken = lockAcrossWindows(id);
   if (taken === true) return true;
-  return taken.then((held) => {
-    if (!held) endSessionGeneration(id);
-    return held && generating.has(id);
+  return taken.then(async (held) => {
+    if (!held) {
+      endSessionGeneration(id);
+      return false;
+    }
+    // The window that had the run before may have changed it: this one goes on from the stored run.
+    await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
+    return generating.has(id);
   });
 }
 
 export function endSessionGeneration(id: string): void {
-  unlockAcrossWindows(id);
-  releaseAcrossTabs(id);
+  // Other windows get the run once this window's last change of it is on the device.
+  void flushDeviceWrites().finally(() => {
+    if (generating.has(id)) return;
+    unlockAcrossWindows(id);
+    releaseAcrossTabs(id);
+  });
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }
 

@@ -41,7 +41,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'low', 'Have {name} compare the carvings with old notes', '让 {name} 对照旧笔记比对刻痕'),
     c('one', 'high', 'Have {name} reach into the widest gap and pull', '让 {name} 把手伸进最宽的缝隙用力一拉'),
     c('one', 'medium', 'Have {name} hum along with the mechanism', '让 {name} 跟着机关的嗡鸣哼唱'),
-    c('one', 'low', 'Have {name} watch {tell} each time someone moves', '让 {name} 留意有人走动时{tell}怎样变化'),
+    c('one', 'low', 'Have {name} watch {tell} each time someone moves', '让 {name} 盯住{tell}，看它何时变化'),
     c('ALL', 'medium', 'Press on the marks one at a time, left to right', '全员从左到右逐个按下纹路'),
     c('one', 'medium', 'Have {name} tie a line to {spot} and test the floor beyond', '让 {name} 在{spot}拴好绳子，试探前方的地面'),
     c('one', 'high', 'Have {name} force the biggest plate down by hand', '让 {name} 徒手压下最大的那块踏板'),

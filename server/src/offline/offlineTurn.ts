@@ -181,21 +181,6 @@ export function expectsChoices(facts: TurnFacts): boolean {
   return facts.phase !== 'closure' && facts.failedGauge === null;
 }
 
-function groupOf(nodeType: NodeType): Group {
-  switch (nodeType) {
-    case 'boss_combat':
-      return 'boss';
-    case 'puzzle_trap':
-      return 'puzzle';
-    case 'crisis_event':
-      return 'crisis';
-    case 'npc_camp':
-      return 'camp';
-    default:
-      return 'combat';
-  }
-}
-
 const RESOLUTIONS: Record<NodeType, { clean: string; messy: string }> = {
   puzzle_trap: { clean: 'breakthrough', messy: 'messy_breakthrough' },
   crisis_event: { clean: 'escape', messy: 'messy_escape' },
@@ -256,7 +241,7 @@ interface Scene {
 }
 
 function sceneOf(facts: TurnFacts): Scene {
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const known = sceneEntry(facts.themeId);
   return { entry: known ?? GROUP_SCENES[group], portal: facts.portal === null ? UNKNOWN_PORTAL : PORTAL_SCENES[facts.portal] };
 }
@@ -268,6 +253,7 @@ class Story {
     private readonly lang: Language,
     private readonly values: Record<string, string>,
     private readonly history: string,
+    private readonly fight: boolean,
   ) {}
 
   private get solo(): boolean {
@@ -306,11 +292,16 @@ class Story {
     this.narrateFrom([line], 0, extra);
   }
 
-  /** A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it. */
+  /**
+   * A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it.
+   * Lines that speak of the foe as someone to beat are kept for fights.
+   */
   say(name: string, situation: VoiceSituation | readonly VoiceSituation[], emotion: string, index: number): void {
     const voice = voiceOf(name);
     const situations = typeof situation === 'string' ? [situation] : situation;
-    const pool = situations.flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })));
+    const pool = situations
+      .flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })))
+      .filter(({ line }) => this.fight || !/\{thing\}/i.test(line.en));
     const chosen = this.choose(pool.map((entry) => entry.line), index, {});
     if (chosen === null) return;
     const picked = pool[chosen.at];
@@ -396,7 +387,7 @@ function clueOf(facts: TurnFacts, scene: Scene, group: Group): string {
 
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const scene = sceneOf(facts);
   const cast = castOf(facts);
   const solo = cast.length <= 1;
@@ -427,7 +418,7 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
     solo: solo ? SOLO : '',
   };
-  const story = new Story(lang, values, facts.history);
+  const story = new Story(lang, values, facts.history, group === 'combat' || group === 'boss');
   const speaking = cast.length > 0;
   // A character's lines move on with the turns, so one line does not come back while others wait.
   const lineIndex = (name: string) => facts.turnCount + name.length;

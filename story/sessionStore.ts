@@ -71,6 +71,12 @@ let interruptedTurnsSwept = false;
 
 /** How long a sign-out waits for the unsent runs to reach the backend before it goes on. */
 export const SIGN_OUT_UPLOAD_WAIT_MS = 8_000;
+let signOutUploadWaitMs = SIGN_OUT_UPLOAD_WAIT_MS;
+
+/** Shortens the sign-out's wait (the fault campaign, which plays thousands of sign-outs). */
+export function setSignOutUploadWait(ms: number): void {
+  signOutUploadWaitMs = ms;
+}
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -119,7 +125,11 @@ export function getSession(id: string): Session | null {
 
 const storedTextOf = (id: string): string | null => readStoredEntries().find((entry) => entry.id === id)?.text ?? null;
 
-/** The backend holds a state of the run at least as new as the one sent: the device takes it, unless it changed since. */
+/**
+ * The backend holds a state of the run at least as new as the one sent. The device takes it when it is
+ * newer and no turn of the run is under way here; otherwise this state, the one the player sees, goes
+ * again above it (another state of the same revision was made on the same base, or a turn is being played).
+ */
 function takeBackendCopy(id: string, owner: string, sequence: number, sentRevision: number | null, save: unknown): void {
   if (StorageService.getPlayerId() !== owner || (changeSequences.get(id) ?? 0) !== sequence) return;
   if (isStoredRunHeld(id) || deleting.has(id)) return;
@@ -128,16 +138,17 @@ function takeBackendCopy(id: string, owner: string, sequence: number, sentRevisi
   const entries = [...readStoredEntries()];
   const index = entries.findIndex((candidate) => candidate.id === id);
   if (index < 0 || entries[index].text === entry.text) return;
-  if (sentRevision !== null && entry.revision <= sentRevision) {
-    // Another state of the same revision (made in another window on the same base): this one, which
-    // the player sees, goes again above it.
-    commitChange(copyOf(entries[index]));
+  if ((sentRevision !== null && entry.revision <= sentRevision) || generating.has(id) || isClaimedElsewhere(id)) {
+    commitChange({ ...copyOf(entries[index]), saveRevision: Math.max(entry.revision, entries[index].revision) });
     return;
   }
   entries[index] = entry;
   writeStoredEntries(entries);
   bumpVersion(id);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
+  // A copy sent by an earlier process whose turn died after its action: the action is taken back, as at start-up.
+  const last = copyOf(entry).storyLog.at(-1);
+  if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(id);
 }
 
 /** The run was deleted on another device: it goes from this one too, and the player is told. */
@@ -608,7 +619,7 @@ async function uploadBeforeSignOut(playerId: string): Promise<void> {
     timer = setTimeout(() => {
       waitedOut = true;
       resolve();
-    }, SIGN_OUT_UPLOAD_WAIT_MS);
+    }, signOutUploadWaitMs);
   });
   const uploadsUnderWay = () => Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
   // Uploads already under way end first; then every run still unsent gets one attempt of its own.
@@ -624,14 +635,22 @@ async function uploadBeforeSignOut(playerId: string): Promise<void> {
   clearTimeout(timer);
 }
 
-setSignOutSavesKeeper({
-  uploadBeforeSignOut,
-  keepOnlyUnsent: keepOnlyUnsentRuns,
-  removeAll: (playerId) => {
-    StorageService.clearSessionsForPlayer(playerId);
-    removePendingRecord(playerId);
-  },
-});
+/**
+ * Puts the store in charge of the runs at a sign-out. It is done when this module loads; the app's root
+ * calls it too, so a sign-out from the first screen opened (which may not read the runs) keeps them.
+ */
+export function installSessionStore(): void {
+  setSignOutSavesKeeper({
+    uploadBeforeSignOut,
+    keepOnlyUnsent: keepOnlyUnsentRuns,
+    removeAll: (playerId) => {
+      StorageService.clearSessionsForPlayer(playerId);
+      removePendingRecord(playerId);
+    },
+  });
+}
+
+installSessionStore();
 
 
 addResumeTask(() => void resumeSessionStore());

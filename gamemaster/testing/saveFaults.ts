@@ -160,8 +160,8 @@ export function createFakeBackend(): FakeBackend {
       : { username, displayName: username, playerId, isGuest: false };
   };
 
-  const answerSaves = (path: string, method: string, body: string | undefined): Response => {
-    const player = backend.cookie;
+  // The player is the cookie's when the request was sent, however late it is applied.
+  const answerSaves = (player: string | null, path: string, method: string, body: string | undefined): Response => {
     if (player === null) return json(401, { error: 'Not signed in' });
     if (path.endsWith('/api/delete-save')) {
       removeSave(player, String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
@@ -261,7 +261,8 @@ export function createFakeBackend(): FakeBackend {
           backend.received.push(String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
         }
         const fault = listing && backend.listFault !== 'same' ? backend.listFault : backend.saveFault;
-        return forThisProcess(withFault(fault, () => answerSaves(path, method, body)));
+        const player = backend.cookie;
+        return forThisProcess(withFault(fault, () => answerSaves(player, path, method, body)));
       }
       if (path.endsWith('/api/chat')) {
         return forThisProcess(withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit)));

@@ -282,7 +282,7 @@ for (const phone of PHONES) {
         await page.goto(`${shared.server.url}/portals`);
         await page.getByTestId('tutorial-card').waitFor(WAIT);
         await assertThumbSized(page, 'the portals with coachmark 1');
-        await page.getByTestId('tutorial-dismiss').tap();
+        await writeDeviceStore(page, [tutorialAt(2)]);
         await page.goto(`${shared.server.url}/characters?portalId=forest`);
         await page.getByTestId('tutorial-card').waitFor(WAIT);
         await assertThumbSized(page, 'the characters with coachmark 2');

@@ -10,6 +10,7 @@ import type { EvaluationContext } from './evaluationMessages';
 import { parseJSONObject } from '../services/modelReplyJson';
 import { isEnglish, pickText } from './outputLanguage';
 import { PromptFacade } from './promptFacade';
+import { isRecord } from '../services/isRecord';
 
 /** The model's verdict on one player action. */
 export interface ActionEvaluation {
@@ -30,9 +31,6 @@ const EVALUATION_KEYS: readonly string[] = ['score', 'state_deltas', 'reasoning'
 const EVALUATION_ATTEMPTS = 2;
 /** Time that must be left of the evaluation's deadline for the second request to be worth sending. */
 const MIN_RETRY_MS = 2000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A finite number, or a text that reads as one; else none. */
 function readNumber(value: unknown): number | null {

@@ -7,6 +7,7 @@ import { isEnglish, pickText } from './outputLanguage';
 import { buildRecentHistory } from './turnHistory';
 import { buildEmergencyMechanicOverride, buildEmergencyPacingOverride, buildSceneHarmonyRule } from './turnOverrides';
 import type { NodeTurnCounter, TurnContextSquadMember, TurnContextStorySpine, TurnPromptContext } from './turnPromptContext';
+import { isRecord } from '../services/isRecord';
 
 /** The node-theme block of a turn context. */
 export interface EncounterBlock {
@@ -26,9 +27,6 @@ export interface SpineContextTexts {
   currentNodeBeat: string | null;
   globalModifier: string | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the six spine texts through the English filter; a run without a spine falls back to the portal lore. */
 export function readSpineContextTexts(session: Pick<Session, 'storySpine' | 'currentNodeIndex'>, portalLore: string, language: unknown = 'zh'): SpineContextTexts {

@@ -40,7 +40,7 @@ export async function ensureServerPackages() {
     env: process.env,
     label: 'server packages',
     status: 'step 1 of 5: unpacking the packages',
-    expected: 'about 75 s',
+    expected: '1 to 2 minutes',
     logFile: INSTALL_LOG,
     statusOf: installStatus,
   });

@@ -4,6 +4,7 @@ import { ANALYTICS_BATCH_LIMIT, ENDPOINTS } from './backendEndpoints';
 import { randomBase36 } from './randomIds';
 import { getKeyValueFacade } from './storageMirror';
 import { LANG_KEY, StorageService } from './storageService';
+import { isRecord } from './isRecord';
 
 /** The device and app context, built once at start-up. */
 export interface AnalyticsConfig {
@@ -73,9 +74,6 @@ export const ANALYTICS_QUEUE_LIMIT = 200;
 export const ANALYTICS_FLUSH_DELAY_MS = 800;
 
 type Context = Partial<Record<keyof AnalyticsConfig | 'lang', unknown>>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A non-blank text, trimmed, or null. */
 const textOf = (value: unknown): string | null =>

@@ -6,9 +6,7 @@ import { forgetCookiePlayer, noteCookiePlayer } from './cookiePlayer';
 import { keepOnlyUnsentRuns, removeAllRuns, uploadBeforeSignOut } from './signOutSaves';
 import { StorageService, type Account } from './storageService';
 import { adoptTutorialProgress } from './tutorialProgress';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './isRecord';
 
 /** A backend answer that holds the three texts of an account. */
 function isAccount(value: unknown): value is Account {

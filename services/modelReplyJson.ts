@@ -1,5 +1,6 @@
 // Reads the JSON that a model reply carries, written the way models write it: bare, fenced with any tag,
 // after a think block, or with prose around it. A reply cut off before its object closes holds none.
+import { isRecord } from './isRecord';
 
 const THINK_BLOCK = /<(think|thinking|reasoning|reflection)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
 const THINK_CLOSE = /<\/(?:think|thinking|reasoning|reflection)\s*>/gi;
@@ -8,9 +9,6 @@ const FENCED_BLOCK = /```[^\n`]*\n?([\s\S]*?)```/g;
 const LEADING_MARKS = /^[\uFEFF\u200B\u200C\u200D\u2060]+/;
 
 type JsonRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function tryParse(text: string): { value: unknown } | null {
   const trimmed = text.trim();

@@ -1,6 +1,7 @@
 import { emitAppEvent } from './eventBus';
 import { randomBase36 } from './randomIds';
 import { getKeyValueFacade, keepDeviceValueAfterFailedLoad, onKeysChangedElsewhere, onLateDeviceLoad } from './storageMirror';
+import { isRecord } from './isRecord';
 
 /** The signed-in or guest account as the backend returns it. */
 export interface Account {
@@ -52,9 +53,6 @@ function adoptListsOfMadePlayer(madeId: string): void {
     facade.removeItem(from);
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 

@@ -1,6 +1,7 @@
 import { AnalyticsService } from './analyticsService';
 import { emitAppEvent } from './eventBus';
 import { StorageService } from './storageService';
+import { isRecord } from './isRecord';
 
 export interface TutorialState {
   currentStep: number;
@@ -17,9 +18,6 @@ export const TUTORIAL_KEY_BASE = 'keldrum_tutorial';
 const PAST_LAST_STEP = TUTORIAL_TOTAL_STEPS + 1;
 
 const defaultState = (): TutorialState => ({ currentStep: 1, completed: false, version: TUTORIAL_STATE_VERSION });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

@@ -1,5 +1,6 @@
 import { collapseWhiteSpace, trimWhiteSpaceEnd } from './textWhiteSpace';
 import type { InvestigationState } from './storyTypes';
+import { isRecord } from '../services/isRecord';
 
 export const INVESTIGATION_LIST_LIMIT = 8;
 export const INVESTIGATION_ENTRY_MAX_LENGTH = 80;
@@ -9,9 +10,6 @@ export const EMPTY_INVESTIGATION_STATE: Readonly<InvestigationState> = Object.fr
   active_hypotheses: Object.freeze([]) as unknown as string[],
   unresolved_questions: Object.freeze([]) as unknown as string[],
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One line, single blanks, at most 80 code units; none when nothing is left. */
 export function sanitizeInvestigationEntry(value: unknown): string | null {

@@ -8,6 +8,7 @@ import type {
   TurnStateDelta,
   TurnStateUpdate,
 } from './storyTypes';
+import { isRecord } from '../services/isRecord';
 
 export interface PartyStateMeta {
   label: string;
@@ -65,9 +66,6 @@ export const ACTION_MODE_STATE_PRIORITY: Readonly<Record<ActionMode, readonly Pa
 
 export const FIRST_TURN_SUMMARY = 'First turn — party state has not been resolved yet.';
 export const NO_CHANGE_SUMMARY = 'No visible state changes this turn.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isUsableNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 

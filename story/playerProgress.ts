@@ -2,6 +2,7 @@ import type { PortalId } from '../content/themeTypes';
 import { emitAppEvent } from '../services/eventBus';
 import { getKeyValueFacade } from '../services/storageMirror';
 import { StorageService } from '../services/storageService';
+import { isRecord } from '../services/isRecord';
 
 /** Successful clears per portal and in total, for one player. */
 export interface AccountProgress {
@@ -35,9 +36,6 @@ const UNLOCK_RULES: Readonly<Record<string, (progress: AccountProgress) => boole
   '10': (p) => hasCleared(p, 'volcano'),
   '12': (p) => ALL_PORTALS.every((portal) => hasCleared(p, portal)),
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function createDefaultProgress(): AccountProgress {
   return { clearedPortals: {}, totalClears: 0 };

@@ -41,11 +41,10 @@ import type {
   TurnStateUpdate,
 } from './storyTypes';
 import { hasNonWhiteSpace } from './textWhiteSpace';
+import { isRecord } from '../services/isRecord';
 
 type StoredRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is StoredRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isUsableText = (value: unknown): value is string => typeof value === 'string' && hasNonWhiteSpace(value);
 const isUsableNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const roundHalfUp = (value: number): number => Math.round(value) + 0;

@@ -71,7 +71,7 @@ async function playOneTurn(address) {
   const guest = await fetch(`${address}/api/auth/guest`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ guestKey: 'guest_readme1' }),
+    body: JSON.stringify({ guestKey: 'guest_readme1a2b3c' }),
   });
   assert.equal(guest.status, 200);
   const cookie = guest.headers.get('set-cookie').split(';')[0];

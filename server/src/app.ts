@@ -120,7 +120,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
         throw new HttpError(401, NOT_SIGNED_IN);
       });
     }
-    checks.push(async (_request, _reply, payload) => payload.pipe(depthLimitedStream(rule.maxDepth, rule.tooDeep)));
+    checks.push(async (_request, _reply, payload) => {
+      const checked = depthLimitedStream(rule.maxDepth, rule.tooDeep);
+      // A client that goes away mid-body fails the checked stream too, so the body reader hears of it; a refusal
+      // leaves the request open, so the answer still reaches the client.
+      payload.once('error', (error) => checked.destroy(error));
+      return payload.pipe(checked);
+    });
     const existing = route.preParsing === undefined ? [] : Array.isArray(route.preParsing) ? route.preParsing : [route.preParsing];
     route.preParsing = [...existing, ...checks];
   });

@@ -22,7 +22,10 @@ const MIXED_MS = 10000;
 const FLOOD_MS = 10000;
 const SAVE_COUNT = 500;
 const LIST_RUNS = 10;
-const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400, healthDuringBigBodiesMs: 100, healthDuringAnalyticsMs: 100 };
+const BIG_LIST_MS = 10000;
+const BIG_LIST_READERS = 4;
+const PAUSED_READERS = 900;
+const AIMS = { listMs: 150, pageP99Ms: 100, rssMb: 400, healthDuringBigBodiesMs: 100, healthDuringListsP99Ms: 150, healthDuringAnalyticsMs: 100 };
 // The abuse phases: four clients, each body 5 MiB and nested as deep as it goes.
 const ABUSE_LANES = 4;
 const BIG_BODY_BYTES = 5 * 1024 * 1024;
@@ -52,6 +55,7 @@ function percentile(values: number[], share: number): number {
 }
 
 let base = '';
+let pausedFigures = '';
 
 interface Call {
   kind: string;
@@ -126,6 +130,33 @@ function realisticSave(id: string): Record<string, unknown> {
     lastActive: 1,
     stateData: { ledger: Array.from({ length: 20 }, (_, index) => line(index)) },
   };
+}
+
+/** A longer run of about 132 KB: 500 of them make a list of about 66 MB. */
+function bigSave(id: string): Record<string, unknown> {
+  const note = 'The party writes down what the ice warden said about the old road, word for word. ';
+  return { ...realisticSave(id), notes: note.repeat(430) };
+}
+
+/** Requests the list on `count` connections of their own and reads nothing; `close` ends them all. */
+async function pausedReaders(count: number, cookie: string): Promise<{ answered: number; close: () => void }> {
+  const requests: http.ClientRequest[] = [];
+  const encodings = ['identity', 'gzip', 'br'];
+  const answered = await Promise.all(
+    Array.from(
+      { length: count },
+      (_, index) =>
+        new Promise<boolean>((resolve) => {
+          const request = http.get(base + '/api/saves', { agent: false, headers: { cookie, 'accept-encoding': encodings[index % 3] } }, (response) => {
+            response.pause();
+            resolve(response.statusCode === 200);
+          });
+          request.on('error', () => resolve(false));
+          requests.push(request);
+        }),
+    ),
+  );
+  return { answered: answered.filter(Boolean).length, close: () => requests.forEach((request) => request.destroy()) };
 }
 
 /** Runs `worker` on `CONCURRENCY` lanes until `ms` have passed or it answers false. */
@@ -337,17 +368,23 @@ function report(peakRss: number | null): boolean {
     );
   }
   console.log(`\nserver RSS peak per phase: ${[...phasePeaks.entries()].map(([name, mb]) => `${name} ${mb.toFixed(0)} MB`).join(', ')}`);
+  if (pausedFigures !== '') console.log(pausedFigures);
   const errors = rows.reduce((sum, row) => sum + row.errors, 0);
   const list = rows.find((row) => row.kind === 'list: GET /api/saves, 500 saves');
   const healthBigBodies = rows.find((row) => row.kind === 'bigbody: GET /api/health (one probe)');
   const healthAnalytics = rows.find((row) => row.kind === 'anaflood: GET /api/health (one probe)');
   const page = rows.find((row) => row.kind === 'flood: GET / (one probe)');
+  const healthBigLists = rows.find((row) => row.kind === 'big lists: GET /api/health (probe)');
   const checks = [
     [`list of ${SAVE_COUNT} saves p50 < ${AIMS.listMs} ms`, (list?.p50 ?? Infinity) < AIMS.listMs],
     [`GET / p99 during the login flood < ${AIMS.pageP99Ms} ms`, (page?.p99 ?? Infinity) < AIMS.pageP99Ms],
     [`health p99 during a big-body flood ${(healthBigBodies?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringBigBodiesMs} ms`, (healthBigBodies?.p99 ?? Infinity) < AIMS.healthDuringBigBodiesMs],
+    [
+      `health p99 during ${BIG_LIST_READERS} readers of a 66 MB save list ${(healthBigLists?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringListsP99Ms} ms`,
+      (healthBigLists?.p99 ?? Infinity) < AIMS.healthDuringListsP99Ms,
+    ],
     [`health p99 during an analytics flood ${(healthAnalytics?.p99 ?? NaN).toFixed(1)} ms < ${AIMS.healthDuringAnalyticsMs} ms`, (healthAnalytics?.p99 ?? Infinity) < AIMS.healthDuringAnalyticsMs],
-    [`server RSS < ${AIMS.rssMb} MB (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
+    [`server RSS < ${AIMS.rssMb} MB, the paused list readers apart (peak ${peakRss === null ? 'unknown' : peakRss.toFixed(0)} MB)`, peakRss !== null && peakRss < AIMS.rssMb],
     [`0 errors (${errors})`, errors === 0],
   ] as const;
   console.log('');
@@ -362,6 +399,7 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
   samples.clear();
   phasePeaks.clear();
   phaseTimes.clear();
+  pausedFigures = '';
   currentPhase = 'start';
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-data-'));
   const web = webBuild();
@@ -372,7 +410,8 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
   let sampled = child;
   const sampler = setInterval(() => {
     const rss = sampled.pid === undefined ? null : rssMb(sampled.pid);
-    if (rss !== null) peakRss = Math.max(peakRss ?? 0, rss);
+    // The paused list readers have their own figures.
+    if (rss !== null && currentPhase !== 'paused') peakRss = Math.max(peakRss ?? 0, rss);
     if (rss !== null && currentPhase !== 'start') peakOfPhase = Math.max(peakOfPhase, rss);
   }, 100);
   const storeName = store === 'postgres' ? `PostgreSQL at ${describePostgresUrl(databaseUrl)}; RSS is the server's alone` : `SQLite in ${dataDir}`;
@@ -465,6 +504,40 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
       await probe;
     });
 
+    // Four readers take a list of about 66 MB again and again, while one probe asks for health.
+    const bigOwner = cookieOf(await call({ kind: 'setup: register', method: 'POST', path: '/api/auth/register', body: { username: 'loadbiglist', password: 'correct horse' } }));
+    let nextBig = 0;
+    await lanes(
+      120000,
+      async () => {
+        const index = nextBig++;
+        if (index >= SAVE_COUNT) return false;
+        await call({ kind: 'setup: POST /api/saves, 132 KB', method: 'POST', path: '/api/saves', body: bigSave(`session_${index}_bigbig`), cookie: bigOwner });
+      },
+      4,
+    );
+    let bigListBytes = 0;
+    await phase('big lists', async () => {
+      let reading = true;
+      const probe = (async () => {
+        while (reading) {
+          await rawGet('big lists: GET /api/health (probe)', '/api/health', '', 'identity');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      await lanes(
+        BIG_LIST_MS,
+        async () => {
+          bigListBytes = await rawGet('big lists: GET /api/saves, 4 readers', '/api/saves', bigOwner, 'identity');
+        },
+        BIG_LIST_READERS,
+      );
+      reading = false;
+      await probe;
+    });
+    console.log(`big list: ${(bigListBytes / 1e6).toFixed(1)} MB`);
+
+
     // Abuse from no signed-in player, against a second instance with the limits such a client meets.
     const abuseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-abuse-'));
     const abuse = await startServer(abuseDir, web.dir, databaseUrl, ATTACKER_LIMITS);
@@ -505,6 +578,25 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
       await new Promise((resolve) => abuse.child.once('exit', resolve));
       fs.rmSync(abuseDir, { recursive: true, force: true });
     }
+
+    // Last, since the memory they leave is reported on its own: readers that ask for the big list and never
+    // read it, twice; memory while they wait and once they are gone.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const mb = (value: number | null) => (value === null ? 'unknown' : `${value.toFixed(0)} MB`);
+    const rounds: string[] = [`${mb(child.pid === undefined ? null : rssMb(child.pid))} before`];
+    let answered = 0;
+    await phase('paused', async () => {
+      for (let round = 1; round <= 2; round += 1) {
+        const readers = await pausedReaders(PAUSED_READERS, bigOwner);
+        answered += readers.answered;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        const held = child.pid === undefined ? null : rssMb(child.pid);
+        readers.close();
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        rounds.push(`round ${round}: ${mb(held)} while they wait, ${mb(child.pid === undefined ? null : rssMb(child.pid))} 3 s after they closed`);
+      }
+    });
+    pausedFigures = `${PAUSED_READERS} paused list readers, twice (${answered} of ${2 * PAUSED_READERS} answered), server RSS: ${rounds.join('; ')}`;
   } finally {
     clearInterval(sampler);
     child.kill('SIGTERM');

@@ -167,6 +167,13 @@ async function fillAnalyticsSubjects(db: Kysely<unknown>): Promise<void> {
   }
 }
 
+// The save list and the per-player byte total read ids and sizes from this index alone: in SQLite the size
+// column lies after the body in each row, and reaching it there walks the whole body.
+const SAVE_LIST_INDEX = {
+  sqlite: ['CREATE INDEX IF NOT EXISTS saves_player_list ON saves(player_id, updated_at, save_id, bytes)', 'DROP INDEX IF EXISTS saves_player_updated'],
+  postgres: ['CREATE INDEX IF NOT EXISTS saves_player_list ON saves(player_id, updated_at, save_id, bytes)', 'DROP INDEX IF EXISTS saves_player_updated'],
+};
+
 function statements(list: Record<Dialect, string[]>, dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -188,5 +195,6 @@ export function migrationsFor(dialect: Dialect): Record<string, Migration> {
         await fillAnalyticsSubjects(db);
       },
     },
+    '0006_save_list_index': statements(SAVE_LIST_INDEX, dialect),
   };
 }

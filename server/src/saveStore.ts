@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql } from 'kysely';
 import { replacesStoredSave } from '../../story/saveRevision.ts';
 import type { Database } from './database.ts';
@@ -13,9 +14,13 @@ export type PutResult = { stored: true } | { stored: false; refusal: SaveRefusal
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
-// Bodies are fetched a few at a time, so one list holds little memory however long it is.
+// Bodies are fetched a few at a time, and the next page only once the reader has taken the last, so a
+// list holds about one small page (or one save larger than it) for each reader, however slow.
 const PAGE_ROWS = 16;
-const PAGE_BYTES = 4 * 1024 * 1024;
+// A SQLite read costs little, a PostgreSQL one a round trip: its pages are larger, still about a megabyte.
+const PAGE_BYTES = { sqlite: 256 * 1024, postgres: 1024 * 1024 };
+// Bodies go out in pieces of this size, so that the buffers between the list and the socket stay small.
+const CHUNK_BYTES = 64 * 1024;
 
 /** Saved runs, always scoped to one player. Each is kept as the JSON text it was stored with. */
 export class SaveStore {
@@ -54,7 +59,7 @@ export class SaveStore {
     let page: string[] = [];
     let bytes = 0;
     for (const row of rows) {
-      if (page.length > 0 && (page.length >= PAGE_ROWS || bytes + row.bytes > PAGE_BYTES)) {
+      if (page.length > 0 && (page.length >= PAGE_ROWS || bytes + row.bytes > PAGE_BYTES[this.database.dialect])) {
         pages.push(page);
         page = [];
         bytes = 0;
@@ -78,18 +83,23 @@ export class SaveStore {
       yield OPEN;
       let first = true;
       for (const ids of pages) {
+        // SQLite reads a page without pausing: other requests get their turn between pages.
+        await nextTurn();
         const bodies = await fetchPage(ids);
         for (const id of ids) {
           const body = bodies.get(id);
           if (body === undefined) continue;
+          bodies.delete(id);
           if (!first) yield COMMA;
           first = false;
-          yield body;
+          // Copies, so that a piece waiting in a buffer keeps only itself, not its whole save.
+          for (let offset = 0; offset < body.length; offset += CHUNK_BYTES) yield Buffer.from(body.subarray(offset, offset + CHUNK_BYTES));
         }
       }
       yield CLOSE;
     }
-    return Readable.from(chunks(), { objectMode: false });
+    // Each chunk is pulled only when the one before has been taken.
+    return Readable.from(chunks(), { objectMode: false, highWaterMark: CHUNK_BYTES });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { isRecord } from '../../services/isRecord';
 /** The parts of a browser window that holding its back button needs. */
 export interface BrowserBackHost {
   addEventListener(type: 'popstate', listener: () => void): void;
@@ -12,8 +13,6 @@ export interface BrowserBackHold {
 }
 
 const HOLD_MARK = 'keldrumBackHold';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Makes the browser's back button close what is open, as a phone's back button closes a dialog: a history

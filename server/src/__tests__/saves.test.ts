@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { afterEach, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import type { KyselyPlugin } from 'kysely';
 import { SaveStore } from '../saveStore.ts';
 import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { count, get, openTestDatabase, post, registerPlayer, startTestServer, type TestServer } from './testServer.ts';
@@ -9,7 +11,7 @@ const DEFAULT_SAVE_LIMITS = DEFAULT_LIMITS.saves;
 
 let server: TestServer;
 afterEach(async () => {
-  await server.app.close();
+  await server?.app.close();
 });
 
 function save(id: string, extra: Record<string, unknown> = {}) {
@@ -211,6 +213,72 @@ describe('save list', () => {
       assert.equal(inflate(raw).toString('utf8'), plain.body);
     });
   }
+
+  /** A store whose reads of save bodies are counted, with `count` saves of about `size` bytes of player p1. */
+  async function countedStore(count: number, size: number) {
+    const database = openTestDatabase();
+    await database.migrate();
+    await database.db.insertInto('players').values({ player_id: 'p1', username: null, display_name: 'Mira', password_hash: null, is_guest: 0, created_at: 0 }).execute();
+    let now = 1000;
+    const writer = new SaveStore(database, () => now, { ...DEFAULT_SAVE_LIMITS, maxTotalBytes: 1e9 });
+    const texts: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const text = JSON.stringify({ id: `s${index}`, pad: String(index % 10).repeat(size) });
+      texts.push(text);
+      await writer.put('p1', `s${index}`, text);
+      now += 1;
+    }
+    const read = { bytes: 0, pages: 0 };
+    const counter: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        const bodies = args.result.rows.filter((row) => 'body' in row);
+        if (bodies.length > 0) read.pages += 1;
+        for (const row of bodies) read.bytes += Buffer.byteLength(row.body as string | Buffer);
+        return args.result;
+      },
+    };
+    const store = new SaveStore({ ...database, db: database.db.withPlugin(counter) }, () => now, DEFAULT_SAVE_LIMITS);
+    return { database, store, read, newestFirst: texts.reverse() };
+  }
+
+  it('holds no more than a small page for a reader that does not read, and sends the whole list once it does', async () => {
+    const { database, store, read, newestFirst } = await countedStore(40, 100_000);
+    // A page is about 256 KB in SQLite and a megabyte in PostgreSQL, where each read is a round trip.
+    const pageBound = database.dialect === 'sqlite' ? 320_000 : 1_100_000;
+    const stream = await store.listStream('p1');
+    // A client that stops reading: the first chunk is taken and never let go.
+    const chunks: Buffer[] = [];
+    let release: () => void = () => undefined;
+    const stalled = new Writable({
+      highWaterMark: 16 * 1024,
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk);
+        release = done;
+      },
+    });
+    stream.pipe(stalled);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.ok(read.bytes <= pageBound, `${read.bytes} bytes read for a reader that took ${chunks.length} chunks`);
+    stream.unpipe(stalled);
+    release();
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    assert.equal(Buffer.concat(chunks).toString('utf8'), `[${newestFirst.join(',')}]`);
+    await database.close();
+  });
+
+  it('lets other work run between the pages it reads', async () => {
+    const { database, store, read } = await countedStore(12, 300_000);
+    const stream = await store.listStream('p1');
+    let pagesBeforeOtherWork = -1;
+    setImmediate(() => (pagesBeforeOtherWork = read.pages));
+    let bytes = 0;
+    for await (const chunk of stream) bytes += (chunk as Buffer).length;
+    assert.ok(bytes > 3_600_000);
+    assert.ok(read.pages >= 3, `${read.pages} pages`);
+    assert.ok(pagesBeforeOtherWork >= 0 && pagesBeforeOtherWork <= 1, `${pagesBeforeOtherWork} of ${read.pages} pages were read before other work ran`);
+    await database.close();
+  });
 
   it('fixes the order when the list starts and sends each save as it is when its turn comes', async () => {
     const database = openTestDatabase();

@@ -15,7 +15,7 @@ export const ARRIVAL: Lines = [
 
 export const OPENING: Record<Group, Lines> = {
   combat: [
-    l('{Thing} [come|comes] into view, and there is no talking to them. {Name} plants a foot<, and the rest of the party spreads out behind| and meets them alone>.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，<其余人在身后散开|独自迎了上去>。'),
+    l('{Thing} [come|comes] into view, and there is no talking to [them|it]. {Name} plants a foot<, and the rest of the party spreads out behind| and meets them alone>.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，<其余人在身后散开|独自迎了上去>。'),
     l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet them.', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
     l('{Thing} [cut|cuts] the path ahead in two. {Name} sizes up the odds under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}屏住呼吸估量着对手，脚下的{ground}随着挪步沙沙作响。'),
   ],

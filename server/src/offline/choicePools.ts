@@ -23,7 +23,7 @@ const c = (slot: PerformerSlot, risk: RiskLevel, en: string, zh: string): Choice
 const COMBAT: readonly ChoiceTemplate[] = [
   c('one', 'high', 'Have {name} charge straight at {thing}', '让 {name} 正面冲向{thing}'),
   c('one', 'medium', 'Have {name} lure {thing} toward {spot}', '让 {name} 把{thing}引向{spot}'),
-  c('one', 'low', 'Have {name} call out each time {tell} shows', '让 {name} 一看到{tell}就喊出来'),
+  c('one', 'low', 'Have {name} call out each time {tell} [[show|shows]]', '让 {name} 一看到{tell}就喊出来'),
   c('ALL', 'low', 'Fall back to {spot} and hold together', '全员退到{spot}，互相照应'),
   c('one', 'medium', 'Have {name} circle wide and strike from the flank', '让 {name} 绕大圈从侧翼出手'),
   c('ALL', 'medium', 'Make a racket to scatter their rhythm', '全员制造噪音打乱对方节奏'),
@@ -55,7 +55,7 @@ export const CHOICE_POOLS: Record<NodeType, readonly ChoiceTemplate[]> = {
     c('one', 'high', 'Have {name} sprint ahead with a torch', '让 {name} 举着火把冲在前面探路'),
     c('one', 'low', 'Have {name} keep count of everyone by name', '让 {name} 不停点名确认每个人都在'),
     c('one', 'medium', 'Have {name} test the ground with a pack strap', '让 {name} 用背带试探前方的地面'),
-    c('ALL', 'low', 'Wait at {spot} until {tell} comes again', '全员守在{spot}，等{tell}再次出现'),
+    c('ALL', 'low', 'Wait at {spot} until {tell} [[come|comes]] again', '全员守在{spot}，等{tell}再次出现'),
     c('one', 'high', 'Have {name} climb higher for a look at what is coming', '让 {name} 爬到高处看看来的是什么'),
     c('one', 'medium', 'Have {name} mark the steadiest stones with chalk', '让 {name} 用粉笔标出最稳的石头'),
     c('ALL', 'medium', 'Move in single file along {spot}, testing every step', '全员沿着{spot}排成一列，一步一试'),

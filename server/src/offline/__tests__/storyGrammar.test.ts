@@ -24,9 +24,11 @@ describe('the check over every template and slot value', () => {
       ['{thing} gather again.', { thing: 'the wolves' }, 'en', 'line starts in lower case'],
       ['It bites. {thing} [are|is] fast.', { thing: 'the wolves' }, 'en', 'sentence starts in lower case'],
       ['Watch the {tell}.', { tell: 'the red eyes' }, 'en', 'two determiners'],
+      ['Call out each time {tell} shows.', { tell: 'the red eyes that swing toward every sound' }, 'en', 'many things with the verb of one'],
     ];
     for (const [template, values, lang, fault] of cases) assert.ok(faultsOfLine(template, values, lang).includes(fault), `${template}: ${faultsOfLine(template, values, lang).join(', ')}`);
     assert.deepEqual(faultsOfLine('{Name} nods once and moves to {action}.', { name: 'Ceres', action: 'trace the grooves' }, 'en'), []);
+    assert.deepEqual(faultsOfLine('Call out each time {tell} [[show|shows]].', { tell: 'the red eyes that swing toward every sound' }, 'en'), []);
   });
 
   it('finds no broken join left in the game master\'s own lines', () => {

@@ -197,8 +197,6 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       if (deleting.has(id) || isStoredRunHeld(id)) return;
       // A run is sent only while its player is the one signed in, and only with that player's cookie.
       if (StorageService.getPlayerId() !== owner) return;
-      // A run another window changed is sent as the device holds it now, not as this window last heard.
-      if (text === null && !changeSequences.has(id)) await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
       const body = text ?? storedTextOf(id);
       if (body === null) {
         clearPendingUpload(id, owner);

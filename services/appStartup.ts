@@ -6,6 +6,7 @@ import { AnalyticsService } from './analyticsService';
 import { resolveApiBaseUrl } from './apiBaseUrl';
 import { ensureEventPolyfill } from './eventBus';
 import type * as NativeAnalyticsConfig from './nativeAnalyticsConfig';
+import { ensureUuidInstallId } from './installId';
 import { runResumeTasks } from './resumeTasks';
 import { ensureKeyValueFacade, hydrateStorage } from './storageMirror';
 
@@ -78,6 +79,8 @@ export async function runStartup(handle: StartupHandle, onReady: () => void = ()
   AnalyticsService.waitForContext();
   try {
     await bootstrapRuntime();
+    // Before the screens: their first events and the guest id take the install id.
+    ensureUuidInstallId();
   } catch (error) {
     console.error(STARTUP_FAILURE_MESSAGE, error);
     AnalyticsService.stopWaitingForContext();

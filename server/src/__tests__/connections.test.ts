@@ -119,8 +119,10 @@ describe('connections per address', { timeout: 20000 }, () => {
     for (const { socket } of flood) socket.write(slowHeaders);
     await delay(100);
     assert.equal(flood.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length, 4);
-    const statuses = await Promise.all(Array.from({ length: 10 }, () => health(port, '127.0.0.3')));
-    assert.deepEqual(statuses, Array(10).fill(200));
+    // The other client keeps within its own share: four at a time.
+    const statuses: number[] = [];
+    for (let batch = 0; batch < 3; batch += 1) statuses.push(...(await Promise.all(Array.from({ length: 4 }, () => health(port, '127.0.0.3')))));
+    assert.deepEqual(statuses, Array(12).fill(200));
     // A closed connection frees its place for the same address.
     const held = flood.find(({ socket }) => socket.readyState === 'open');
     held?.socket.destroy();

@@ -126,7 +126,7 @@ function sharedLocks(): SharedLocks | null {
  */
 export function lockAcrossWindows(id: string): true | Promise<boolean> {
   const locks = sharedLocks();
-  if (!locks) return true;
+  if (!locks || heldLocks.has(id)) return true;
   wantedLocks.add(id);
   return new Promise<boolean>((resolve) => {
     let answered = false;

@@ -241,7 +241,7 @@ interface PlannedWrite {
   batch: DeviceBatch;
   /** Shared keys -> the value the write leaves on the device. */
   shared: Map<string, string | null>;
-  /** Shared keys -> this window's own value when the write was planned. */
+  /** Shared keys -> this window's own value the write was made from. */
   localAtPlan: Map<string, string | null>;
   mark: string | null;
 }
@@ -267,11 +267,15 @@ function planWrite(
     const wanted = [...groups.values()].flat().filter((key) => !read.has(key));
     if (wanted.length > 0) return { read: wanted };
   }
-  const finalValues = new Map<string, string | null>(entries);
+  const batchValues = new Map<string, string | null>(entries);
+  const finalValues = new Map(batchValues);
   const shared = new Map<string, string | null>();
   const localAtPlan = new Map<string, string | null>();
   for (const group of groups.values()) {
-    const local = new Map(group.map((key) => [key, localValueOf(key)] as const));
+    // This window's values as the batch took them; a change made since is written by the next batch.
+    const local = new Map(
+      group.map((key) => [key, batchValues.has(key) ? (batchValues.get(key) as string | null) : localValueOf(key)] as const),
+    );
     for (const [key, value] of local) localAtPlan.set(key, value);
     if (trusted || !rule) {
       for (const key of group) if (finalValues.has(key)) shared.set(key, finalValues.get(key) as string | null);
@@ -496,16 +500,19 @@ export function onKeysChangedElsewhere(listener: (keys: string[]) => void): () =
   return () => elsewhereListeners.delete(listener);
 }
 
-// Keys another window wrote are read again. A key this window changed too is merged by its next write,
-// which starts at once.
-onOtherTabWrite((keys) => {
+/**
+ * Reads keys again from the device: a key this window has not changed takes the device's value, a key it
+ * changed is merged by the next write, which starts at once.
+ */
+function readKeysAgain(keys: readonly string[]): Promise<void> {
   const mine = generation;
-  if (readFailed) return;
+  // A window that has not read the device yet reads these keys with everything else.
+  if (readFailed || !hydrated) return Promise.resolve();
   if (keys.some((key) => dirty.has(key))) scheduleFlush();
   const wanted = keys.filter((key) => !dirty.has(key) && key !== DEVICE_WRITE_MARK_KEY);
-  if (wanted.length === 0) return;
+  if (wanted.length === 0) return Promise.resolve();
   const asked = new Map(wanted.map((key) => [key, getItemVersion(key)]));
-  device.multiGet(wanted).then(
+  return device.multiGet(wanted).then(
     (pairs) => {
       if (mine !== generation) return;
       const changed: string[] = [];
@@ -524,7 +531,19 @@ onOtherTabWrite((keys) => {
     },
     () => undefined,
   );
-});
+}
+
+/**
+ * Brings the keys up to what the device holds now, with this window's own changes merged in: what a
+ * window does before it changes a run another window may have changed.
+ */
+export async function catchUpWithDevice(keys: readonly string[]): Promise<void> {
+  await flushDeviceWrites();
+  await readKeysAgain(keys);
+}
+
+// Keys another window wrote are read again.
+onOtherTabWrite((keys) => void readKeysAgain(keys));
 
 type FacadeHost = { localStorage?: KeyValueFacade };
 

@@ -14,6 +14,8 @@ const retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
 const retryDelays = new Map<string, number>();
 
 const pendingKey = (playerId?: string): string => StorageService.getScopedKey(PENDING_UPLOADS_KEY_BASE, playerId);
+/** The device key of the current player's pending marks. */
+export const pendingUploadsKey = (): string => pendingKey();
 
 /** The ids of a player's runs (the current player's by default) with a change the backend has not acknowledged. */
 export function readPendingUploads(playerId?: string): string[] {

@@ -13,7 +13,7 @@ import {
   releaseAcrossTabs,
   unlockAcrossWindows,
 } from '../services/crossTab';
-import { flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
+import { catchUpWithDevice, flushDeviceWrites, getKeyValueFacade, onKeysChangedElsewhere } from '../services/storageMirror';
 import { addResumeTask } from '../services/resumeTasks';
 import { setSignOutSavesKeeper } from '../services/signOutSaves';
 import { IDENTITY_CHANGED_EVENT, SESSIONS_KEY_BASE, StorageService } from '../services/storageService';
@@ -43,6 +43,7 @@ import {
   isRetryScheduled,
   markPendingUpload,
   markPendingUploads,
+  pendingUploadsKey,
   readPendingUploads,
   removePendingRecord,
   scheduleUploadRetry,
@@ -70,6 +71,12 @@ let interruptedTurnsSwept = false;
 
 /** How long a sign-out waits for the unsent runs to reach the backend before it goes on. */
 export const SIGN_OUT_UPLOAD_WAIT_MS = 8_000;
+let signOutUploadWaitMs = SIGN_OUT_UPLOAD_WAIT_MS;
+
+/** Shortens the sign-out's wait (the fault campaign, which plays thousands of sign-outs). */
+export function setSignOutUploadWait(ms: number): void {
+  signOutUploadWaitMs = ms;
+}
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
@@ -118,7 +125,11 @@ export function getSession(id: string): Session | null {
 
 const storedTextOf = (id: string): string | null => readStoredEntries().find((entry) => entry.id === id)?.text ?? null;
 
-/** The backend holds a state of the run at least as new as the one sent: the device takes it, unless it changed since. */
+/**
+ * The backend holds a state of the run at least as new as the one sent. The device takes it when it is
+ * newer and no turn of the run is under way here; otherwise this state, the one the player sees, goes
+ * again above it (another state of the same revision was made on the same base, or a turn is being played).
+ */
 function takeBackendCopy(id: string, owner: string, sequence: number, sentRevision: number | null, save: unknown): void {
   if (StorageService.getPlayerId() !== owner || (changeSequences.get(id) ?? 0) !== sequence) return;
   if (isStoredRunHeld(id) || deleting.has(id)) return;
@@ -127,16 +138,17 @@ function takeBackendCopy(id: string, owner: string, sequence: number, sentRevisi
   const entries = [...readStoredEntries()];
   const index = entries.findIndex((candidate) => candidate.id === id);
   if (index < 0 || entries[index].text === entry.text) return;
-  if (sentRevision !== null && entry.revision <= sentRevision) {
-    // Another state of the same revision (made in another window on the same base): this one, which
-    // the player sees, goes again above it.
-    commitChange(copyOf(entries[index]));
+  if ((sentRevision !== null && entry.revision <= sentRevision) || generating.has(id) || isClaimedElsewhere(id)) {
+    commitChange({ ...copyOf(entries[index]), saveRevision: Math.max(entry.revision, entries[index].revision) });
     return;
   }
   entries[index] = entry;
   writeStoredEntries(entries);
   bumpVersion(id);
   emitAppEvent(SESSIONS_CHANGED_EVENT);
+  // A copy sent by an earlier process whose turn died after its action: the action is taken back, as at start-up.
+  const last = copyOf(entry).storyLog.at(-1);
+  if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(id);
 }
 
 /** The run was deleted on another device: it goes from this one too, and the player is told. */
@@ -185,6 +197,8 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       if (deleting.has(id) || isStoredRunHeld(id)) return;
       // A run is sent only while its player is the one signed in, and only with that player's cookie.
       if (StorageService.getPlayerId() !== owner) return;
+      // A run another window changed is sent as the device holds it now, not as this window last heard.
+      if (text === null && !changeSequences.has(id)) await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
       const body = text ?? storedTextOf(id);
       if (body === null) {
         clearPendingUpload(id, owner);
@@ -206,9 +220,13 @@ function chainUpload(id: string, text: string | null, owner: string): void {
       uploadSucceeded(id);
       refusedRuns.delete(id);
       toldRefusals.delete(id);
+      // Only the state stored now counts as sent: another window may have changed the run meanwhile.
+      const sentIsStored = storedTextOf(id) === body;
       const record = isRecord(answer) ? answer : {};
       if (record.kept === 'stored') takeBackendCopy(id, owner, sequence, readSaveRevision(JSON.parse(body)), record.save);
-      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id)) clearPendingUpload(id, owner);
+      if ((changeSequences.get(id) ?? 0) === sequence && !isStoredRunHeld(id) && (sentIsStored || record.kept === 'stored')) {
+        clearPendingUpload(id, owner);
+      }
     })
     .finally(() => {
       if (uploadChains.get(id) === upload) uploadChains.delete(id);
@@ -220,6 +238,8 @@ function chainUpload(id: string, text: string | null, owner: string): void {
 function retryUpload(id: string): void {
   if (!readPendingUploads().includes(id) || uploadChains.has(id)) return;
   if (refusedRuns.get(id) === (changeSequences.get(id) ?? 0)) return;
+  // The window generating a turn of the run sends it itself.
+  if (isClaimedElsewhere(id)) return;
   chainUpload(id, null, StorageService.getPlayerId());
 }
 
@@ -555,15 +575,24 @@ export function confirmSessionGeneration(id: string): true | Promise<boolean> {
   if (!generating.has(id)) return Promise.resolve(false);
   const taken = lockAcrossWindows(id);
   if (taken === true) return true;
-  return taken.then((held) => {
-    if (!held) endSessionGeneration(id);
-    return held && generating.has(id);
+  return taken.then(async (held) => {
+    if (!held) {
+      endSessionGeneration(id);
+      return false;
+    }
+    // The window that had the run before may have changed it: this one goes on from the stored run.
+    await catchUpWithDevice([StorageService.getSessionsKey(), pendingUploadsKey()]);
+    return generating.has(id);
   });
 }
 
 export function endSessionGeneration(id: string): void {
-  unlockAcrossWindows(id);
-  releaseAcrossTabs(id);
+  // Other windows get the run once this window's last change of it is on the device.
+  void flushDeviceWrites().finally(() => {
+    if (generating.has(id)) return;
+    unlockAcrossWindows(id);
+    releaseAcrossTabs(id);
+  });
   if (generating.delete(id)) emitAppEvent(SESSION_GENERATION_STATE_CHANGED_EVENT);
 }
 
@@ -590,7 +619,7 @@ async function uploadBeforeSignOut(playerId: string): Promise<void> {
     timer = setTimeout(() => {
       waitedOut = true;
       resolve();
-    }, SIGN_OUT_UPLOAD_WAIT_MS);
+    }, signOutUploadWaitMs);
   });
   const uploadsUnderWay = () => Promise.all(readPendingUploads().map((id) => uploadChains.get(id)));
   // Uploads already under way end first; then every run still unsent gets one attempt of its own.
@@ -606,14 +635,22 @@ async function uploadBeforeSignOut(playerId: string): Promise<void> {
   clearTimeout(timer);
 }
 
-setSignOutSavesKeeper({
-  uploadBeforeSignOut,
-  keepOnlyUnsent: keepOnlyUnsentRuns,
-  removeAll: (playerId) => {
-    StorageService.clearSessionsForPlayer(playerId);
-    removePendingRecord(playerId);
-  },
-});
+/**
+ * Puts the store in charge of the runs at a sign-out. It is done when this module loads; the app's root
+ * calls it too, so a sign-out from the first screen opened (which may not read the runs) keeps them.
+ */
+export function installSessionStore(): void {
+  setSignOutSavesKeeper({
+    uploadBeforeSignOut,
+    keepOnlyUnsent: keepOnlyUnsentRuns,
+    removeAll: (playerId) => {
+      StorageService.clearSessionsForPlayer(playerId);
+      removePendingRecord(playerId);
+    },
+  });
+}
+
+installSessionStore();
 
 
 addResumeTask(() => void resumeSessionStore());

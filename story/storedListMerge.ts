@@ -4,16 +4,18 @@
 import { SESSIONS_KEY_BASE } from '../services/storageService';
 import type { SharedKeyRule } from '../services/storageMirror';
 import { mergePendingUploadTexts, PENDING_UPLOADS_KEY_BASE, type RunSide } from './pendingUploads';
+import { readSaveRevision } from './saveRevision';
 import { isRecord } from '../services/isRecord';
 
 interface ParsedList {
   ids: string[];
   texts: Map<string, string>;
   logLengths: Map<string, number>;
+  revisions: Map<string, number | null>;
 }
 
 function parseList(text: string | null): ParsedList {
-  const parsed: ParsedList = { ids: [], texts: new Map(), logLengths: new Map() };
+  const parsed: ParsedList = { ids: [], texts: new Map(), logLengths: new Map(), revisions: new Map() };
   if (text === null || text === '') return parsed;
   let list: unknown;
   try {
@@ -28,14 +30,23 @@ function parseList(text: string | null): ParsedList {
     parsed.ids.push(record.id);
     parsed.texts.set(record.id, JSON.stringify(record));
     parsed.logLengths.set(record.id, Array.isArray(record.storyLog) ? record.storyLog.length : 0);
+    parsed.revisions.set(record.id, readSaveRevision(record));
   }
   return parsed;
 }
 
+/** Of two copies of a run both windows changed: the higher revision, else the longer story log, else this window's. */
+function newerSide(id: string, here: ParsedList, there: ParsedList): RunSide {
+  const mine = here.revisions.get(id) ?? null;
+  const theirs = there.revisions.get(id) ?? null;
+  if (mine !== null && theirs !== null && mine !== theirs) return theirs > mine ? 'there' : 'here';
+  return (there.logLengths.get(id) ?? 0) > (here.logLengths.get(id) ?? 0) ? 'there' : 'here';
+}
+
 /**
  * Merges a stored run list: runs only one side changed since `base` come from that side; when both
- * changed a run, the copy that kept a run wins over a removal, else the longer story log, else this
- * window's. Gives the merged text and, for every run either side changed, whose copy was kept.
+ * changed a run, the copy that kept a run wins over a removal, else the higher revision, else the longer
+ * story log, else this window's. Gives the merged text and, for every run either side changed, whose copy was kept.
  */
 export function mergeRunLists(
   base: string | null,
@@ -60,7 +71,7 @@ export function mergeRunLists(
     else if (!changedHere) side = 'there';
     else if (mine === undefined) side = 'there';
     else if (theirs === undefined) side = 'here';
-    else side = (there.logLengths.get(id) ?? 0) > (here.logLengths.get(id) ?? 0) ? 'there' : 'here';
+    else side = newerSide(id, here, there);
     if (changedHere || changedThere) sides.set(id, side);
     const text = side === 'here' ? mine : theirs;
     if (text !== undefined) kept.set(id, text);

@@ -38,6 +38,8 @@ interface Snapshot {
 setSharedKeyRule(storedRunListRule);
 
 let snapshot: Snapshot | null = null;
+// The newest state of each run this process wrote: a stored value read back never takes a run below it.
+const newestWritten = new Map<string, StoredEntry>();
 // Run id -> the text the device keeps for it until the hold ends.
 const heldTexts = new Map<string, string>();
 
@@ -45,6 +47,7 @@ const heldTexts = new Map<string, string>();
 export function forgetStoredSessionList(): void {
   snapshot = null;
   heldTexts.clear();
+  newestWritten.clear();
 }
 
 const canUseZhNow = (): boolean => StorageService.getAccount()?.canUseZh === true;
@@ -107,7 +110,10 @@ export function readStoredEntries(): StoredEntry[] {
   const canUseZh = canUseZhNow();
   if (snapshot && isCurrent(snapshot, key, canUseZh)) return snapshot.entries;
   const raw = getKeyValueFacade().getItem(key);
-  const entries = repairEntries(parseList(raw));
+  const entries = repairEntries(parseList(raw)).map((entry) => {
+    const written = newestWritten.get(entry.id);
+    return written && entry.revision > 0 && written.revision > entry.revision ? written : entry;
+  });
   snapshot = { key, raw, version: getItemVersion(key), canUseZh, entries };
   return entries;
 }
@@ -123,6 +129,10 @@ function listText(entries: readonly StoredEntry[]): string {
 export function writeStoredEntries(entries: readonly StoredEntry[]): void {
   const key = StorageService.getSessionsKey();
   const kept = [...entries];
+  for (const entry of kept) {
+    const written = newestWritten.get(entry.id);
+    if (!written || written.revision <= entry.revision) newestWritten.set(entry.id, entry);
+  }
   let raw: string | null = null;
   if (usesMirror()) {
     setItemBuiltLater(key, () => listText(kept));

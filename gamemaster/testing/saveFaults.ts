@@ -160,8 +160,8 @@ export function createFakeBackend(): FakeBackend {
       : { username, displayName: username, playerId, isGuest: false };
   };
 
-  const answerSaves = (path: string, method: string, body: string | undefined): Response => {
-    const player = backend.cookie;
+  // The player is the cookie's when the request was sent, however late it is applied.
+  const answerSaves = (player: string | null, path: string, method: string, body: string | undefined): Response => {
     if (player === null) return json(401, { error: 'Not signed in' });
     if (path.endsWith('/api/delete-save')) {
       removeSave(player, String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
@@ -261,7 +261,8 @@ export function createFakeBackend(): FakeBackend {
           backend.received.push(String((JSON.parse(body ?? '{}') as { id?: unknown }).id));
         }
         const fault = listing && backend.listFault !== 'same' ? backend.listFault : backend.saveFault;
-        return forThisProcess(withFault(fault, () => answerSaves(path, method, body)));
+        const player = backend.cookie;
+        return forThisProcess(withFault(fault, () => answerSaves(player, path, method, body)));
       }
       if (path.endsWith('/api/chat')) {
         return forThisProcess(withFault(backend.chatFault, () => relay.fetch(url as string, init as RequestInit)));
@@ -310,7 +311,8 @@ const auditedGameMaster: TurnRoadGameMaster = {
   generateSessionTurn: (session, action, ...rest) => {
     const last = processState.device ? lastStoredEntry(processState.device, session.id) : undefined;
     const held = (last as { type?: unknown; content?: unknown } | undefined)?.type === 'player_action' && (last as { content?: unknown }).content === action;
-    if (!held) roadAudit.askedBeforeStored += 1;
+    // Windows on a shared store are not audited here.
+    if (processState.device && !held) roadAudit.askedBeforeStored += 1;
     return gameMasterSteps.generateSessionTurn(session, action, ...rest);
   },
   extractTurnLedger: (...args) => gameMasterSteps.extractTurnLedger(...args),
@@ -347,6 +349,7 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
  */
 export async function openWindow(store: DeviceKeyValueStore, backend: FakeBackend): Promise<void> {
   processState.epoch += 1;
+  processState.device = null;
   resetStorageMirror();
   resetSessionStoreState();
   AnalyticsService.reset();
@@ -359,22 +362,40 @@ export async function openWindow(store: DeviceKeyValueStore, backend: FakeBacken
   await resumeSessionStore();
 }
 
+const never = <T>() => new Promise<T>(() => undefined);
+/** The store of a closed window: nothing it asks for ever happens. */
+const closedStore: DeviceKeyValueStore = {
+  getAllKeys: never,
+  multiGet: never,
+  setItem: never,
+  removeItem: never,
+  writeBatch: never,
+  update: never,
+};
+
 /** Closes this window: what it still had under way never reaches the device, its locks are given back. */
 export function closeWindow(): void {
   processState.epoch += 1;
   releaseEverythingAcrossTabs();
   resetStorageMirror();
   resetSessionStoreState();
+  setDeviceKeyValueStore(closedStore);
 }
 
 export type RoadResult = 'committed' | 'storage-failed' | 'generation-failed' | 'locked' | 'cut-off';
 
 /** One action on the play screen's turn road; `onCommitted` sees each committed turn. */
-export async function playTurnRoad(id: string, action: string, onCommitted?: (session: Session) => void): Promise<RoadResult> {
+export async function playTurnRoad(
+  id: string,
+  action: string,
+  onCommitted?: (session: Session) => void,
+  options: { actionAlreadyLogged?: boolean } = {},
+): Promise<RoadResult> {
   const epoch = processState.epoch;
   const outcome = await playTurn({
     sessionId: id,
     action,
+    actionAlreadyLogged: options.actionAlreadyLogged === true,
     store: SessionService,
     gameMaster: auditedGameMaster,
     language: 'en',

@@ -125,9 +125,11 @@ export class AccountStore {
       const player = await trx.selectFrom('players').select('username').where('player_id', '=', playerId).executeTakeFirst();
       // Events the player sent, and those that name them by id or user name, signed in or not: found by index.
       const subjects = playerSubjects(playerId, player?.username ?? null);
+      // Two statements, each on its own index: joined by OR, a planner may read the whole table instead.
+      await trx.deleteFrom('analytics_events').where('player_id', '=', playerId).execute();
       await trx
         .deleteFrom('analytics_events')
-        .where((eb) => eb.or([eb('player_id', '=', playerId), eb('id', 'in', eb.selectFrom('analytics_subjects').select('event_id').where('subject', 'in', subjects))]))
+        .where('id', 'in', (eb) => eb.selectFrom('analytics_subjects').select('event_id').where('subject', 'in', subjects))
         .execute();
       // Sessions, saves and turn counts go with the player.
       await trx.deleteFrom('players').where('player_id', '=', playerId).execute();

@@ -537,23 +537,6 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
     });
     console.log(`big list: ${(bigListBytes / 1e6).toFixed(1)} MB`);
 
-    // Readers that ask for the big list and never read it, twice: memory while they wait and once they are gone.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const mb = (value: number | null) => (value === null ? 'unknown' : `${value.toFixed(0)} MB`);
-    const rounds: string[] = [`${mb(child.pid === undefined ? null : rssMb(child.pid))} before`];
-    let answered = 0;
-    await phase('paused', async () => {
-      for (let round = 1; round <= 2; round += 1) {
-        const readers = await pausedReaders(PAUSED_READERS, bigOwner);
-        answered += readers.answered;
-        await new Promise((resolve) => setTimeout(resolve, 3000));
-        const held = child.pid === undefined ? null : rssMb(child.pid);
-        readers.close();
-        await new Promise((resolve) => setTimeout(resolve, 3000));
-        rounds.push(`round ${round}: ${mb(held)} while they wait, ${mb(child.pid === undefined ? null : rssMb(child.pid))} 3 s after they closed`);
-      }
-    });
-    pausedFigures = `${PAUSED_READERS} paused list readers, twice (${answered} of ${2 * PAUSED_READERS} answered), server RSS: ${rounds.join('; ')}`;
 
     // Abuse from no signed-in player, against a second instance with the limits such a client meets.
     const abuseDir = fs.mkdtempSync(path.join(os.tmpdir(), 'keldrum-load-abuse-'));
@@ -595,6 +578,25 @@ async function runOn(store: Store, databaseUrl: string): Promise<boolean> {
       await new Promise((resolve) => abuse.child.once('exit', resolve));
       fs.rmSync(abuseDir, { recursive: true, force: true });
     }
+
+    // Last, since the memory they leave is reported on its own: readers that ask for the big list and never
+    // read it, twice; memory while they wait and once they are gone.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const mb = (value: number | null) => (value === null ? 'unknown' : `${value.toFixed(0)} MB`);
+    const rounds: string[] = [`${mb(child.pid === undefined ? null : rssMb(child.pid))} before`];
+    let answered = 0;
+    await phase('paused', async () => {
+      for (let round = 1; round <= 2; round += 1) {
+        const readers = await pausedReaders(PAUSED_READERS, bigOwner);
+        answered += readers.answered;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        const held = child.pid === undefined ? null : rssMb(child.pid);
+        readers.close();
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        rounds.push(`round ${round}: ${mb(held)} while they wait, ${mb(child.pid === undefined ? null : rssMb(child.pid))} 3 s after they closed`);
+      }
+    });
+    pausedFigures = `${PAUSED_READERS} paused list readers, twice (${answered} of ${2 * PAUSED_READERS} answered), server RSS: ${rounds.join('; ')}`;
   } finally {
     clearInterval(sampler);
     child.kill('SIGTERM');

@@ -130,12 +130,8 @@ export async function forwardToModel(call: RelayCall): Promise<ChatChoice[]> {
   try {
     return await callUpstream(call, AbortSignal.any([deadline, call.clientSignal]));
   } catch (error) {
-    let failure = error instanceof UpstreamFailure ? error : new UpstreamFailure('relay error', 502, 'Model service unreachable');
+    const failure = error instanceof UpstreamFailure ? error : new UpstreamFailure('relay error', 502, 'Model service unreachable');
     const reason = call.clientSignal.aborted ? 'client went away' : failure.reason;
-    // Whatever the upstream answered, a client that left once its request was sent has had the call.
-    if (call.clientSignal.aborted && failure.reason !== 'client went away') {
-      failure = new UpstreamFailure(reason, failure.statusCode, failure.message, failure.upstreamStatus, true);
-    }
     call.log.warn({ task: call.request.task, status: failure.upstreamStatus, durationMs: Date.now() - started, reason }, 'model service call failed');
     throw failure;
   }

@@ -17,7 +17,8 @@ const CLOSE = Buffer.from(']');
 // Bodies are fetched a few at a time, and the next page only once the reader has taken the last, so a
 // list holds about one small page (or one save larger than it) for each reader, however slow.
 const PAGE_ROWS = 16;
-const PAGE_BYTES = 256 * 1024;
+// A SQLite read costs little, a PostgreSQL one a round trip: its pages are larger, still about a megabyte.
+const PAGE_BYTES = { sqlite: 256 * 1024, postgres: 1024 * 1024 };
 // Bodies go out in pieces of this size, so that the buffers between the list and the socket stay small.
 const CHUNK_BYTES = 64 * 1024;
 
@@ -58,7 +59,7 @@ export class SaveStore {
     let page: string[] = [];
     let bytes = 0;
     for (const row of rows) {
-      if (page.length > 0 && (page.length >= PAGE_ROWS || bytes + row.bytes > PAGE_BYTES)) {
+      if (page.length > 0 && (page.length >= PAGE_ROWS || bytes + row.bytes > PAGE_BYTES[this.database.dialect])) {
         pages.push(page);
         page = [];
         bytes = 0;

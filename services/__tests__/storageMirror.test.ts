@@ -1,13 +1,16 @@
-import { createMemoryDeviceStore, type DeviceKeyValueStore } from '../deviceKeyValueStoreTypes';
+import { createMemoryDeviceStore, type DeviceKeyValueStore, type DeviceUpdatePlan } from '../deviceKeyValueStoreTypes';
 import {
   areDeviceWritesFailing,
+  DEVICE_WRITE_MARK_KEY,
   flushDeviceWrites,
   hydrateStorage,
   keepDeviceValueAfterFailedLoad,
   onDeviceWriteHealth,
   resetStorageMirror,
   setDeviceKeyValueStore,
+  setSharedKeyRule,
   storage,
+  type SharedKeyRule,
 } from '../storageMirror';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -173,5 +176,73 @@ describe('storage facade', () => {
     storage.setItem('second', '2');
     expect(storage.length).toBe(2);
     expect([storage.key(0), storage.key(1), storage.key(2), storage.key(-1)]).toEqual(['first', 'second', null, null]);
+  });
+});
+
+describe('shared keys', () => {
+  afterEach(() => setSharedKeyRule(null));
+
+  /** A store whose update step waits before it reads, as IndexedDB does while another window writes. */
+  function slowUpdateStore() {
+    const device = createMemoryDeviceStore();
+    return {
+      device,
+      store: {
+        ...device,
+        update: async (keys: readonly string[], plan: DeviceUpdatePlan) => {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          return device.update!(keys, plan);
+        },
+      } satisfies DeviceKeyValueStore,
+    };
+  }
+  // Texts of ids joined by commas; a merge keeps every id either side holds.
+  const unionRule: SharedKeyRule = {
+    groupOf: (key) => (key === 'list' ? ['list'] : null),
+    merge: (_group, { local, device }) =>
+      new Map([['list', [...new Set([...(local.get('list') ?? '').split(','), ...(device.get('list') ?? '').split(',')])].filter(Boolean).sort().join(',')]]),
+  };
+
+  it('keeps a change made while a write waited for the device, and writes it next', async () => {
+    setSharedKeyRule(unionRule);
+    const { device, store } = slowUpdateStore();
+    setDeviceKeyValueStore(store);
+    await hydrateStorage();
+    storage.setItem('list', 'a');
+    await flush();
+    storage.setItem('list', 'a,b');
+    await expect(flushDeviceWrites()).resolves.toBe(true);
+    expect(storage.getItem('list')).toBe('a,b');
+    expect(device.data.get('list')).toBe('a,b');
+  });
+
+  it('merges with what another window stored since this one last read, and takes the result', async () => {
+    setSharedKeyRule(unionRule);
+    const device = createMemoryDeviceStore();
+    setDeviceKeyValueStore(device);
+    await hydrateStorage();
+    storage.setItem('list', 'a');
+    await flushDeviceWrites();
+    // Another window writes the key, with its own write mark.
+    device.data.set('list', 'a,z');
+    device.data.set(DEVICE_WRITE_MARK_KEY, 'other window');
+    storage.setItem('list', 'a,b');
+    await flushDeviceWrites();
+    expect(device.data.get('list')).toBe('a,b,z');
+    expect(storage.getItem('list')).toBe('a,b,z');
+    // Nobody wrote since: the next write needs no merge and replaces the value as it is.
+    storage.setItem('list', 'b');
+    await flushDeviceWrites();
+    expect(device.data.get('list')).toBe('b');
+  });
+
+  it('writes nothing for a value the device already holds', async () => {
+    const device = createMemoryDeviceStore({ k: 'same' });
+    let batches = 0;
+    setDeviceKeyValueStore({ ...device, update: undefined, writeBatch: (batch) => ((batches += 1), device.writeBatch(batch)) });
+    await hydrateStorage();
+    storage.setItem('k', 'same');
+    await flushDeviceWrites();
+    expect(batches).toBe(0);
   });
 });

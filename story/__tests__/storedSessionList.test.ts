@@ -100,3 +100,20 @@ describe('remembered list', () => {
     expect(getSessions()[0].route[0].totalTurns).toBe(3);
   });
 });
+
+describe('the newest state this process wrote', () => {
+  it.each([
+    ['an older revision of the run read back', 3, 'kept'],
+    ['a run stored without a revision', undefined, 'replaced'],
+  ])('%s: %s', (_name, revision, outcome) => {
+    storage.setItem(KEY, JSON.stringify([storedSession({ id: 'run_1', lastActive: 1, saveRevision: 2 })]));
+    const changed = addPlayerAction('run_1', 'climb') as { saveRevision: number };
+    expect(changed.saveRevision).toBeGreaterThan(3);
+    // The stored value turns back to an older text of the run, as a late device answer could make it.
+    const older = storedSession({ id: 'run_1', lastActive: 1, storyLog: [], ...(revision === undefined ? {} : { saveRevision: revision }) });
+    storage.setItem(KEY, JSON.stringify([older]));
+    const read = getSessions()[0];
+    if (outcome === 'kept') expect(read.storyLog.at(-1)).toEqual({ type: 'player_action', content: 'climb' });
+    else expect(read.storyLog).toEqual([]);
+  });
+});

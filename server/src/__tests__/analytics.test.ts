@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { Migrator } from 'kysely';
+import { CompiledQuery, Migrator, sql, type KyselyPlugin } from 'kysely';
+import type { Database } from '../database.ts';
 import { AccountStore } from '../accountStore.ts';
 import { migrationsFor } from '../migrations.ts';
 import { DEFAULT_LIMITS, type AnalyticsLimits } from '../serverLimits.ts';
@@ -112,6 +113,40 @@ describe('account deletion and the events that name the player', () => {
     await server.app.ready();
     await new AccountStore(database, () => now).deletePlayer('player_old');
     assert.deepEqual(await eventIdsLeft(server), ['evt_4']);
+  });
+});
+
+describe('how account deletion finds analytics events', () => {
+  it('reads them through indexes, never by a scan of the events table', async () => {
+    const base = openTestDatabase();
+    await base.migrate();
+    const deletions: CompiledQuery[] = [];
+    const watch: KyselyPlugin = {
+      transformQuery({ node, queryId }) {
+        const compiled = base.db.getExecutor().compileQuery(node, queryId);
+        if (/^delete from "analytics_events"/i.test(compiled.sql)) deletions.push(compiled);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    const watched: Database = { ...base, db: base.db.withPlugin(watch) };
+    const now = Date.UTC(2026, 0, 1);
+    await base.db.insertInto('players').values({ player_id: 'player_1', username: 'Mira', display_name: 'Mira', password_hash: null, is_guest: 0, created_at: now }).execute();
+    await new AccountStore(watched, () => now).deletePlayer('player_1');
+    assert.ok(deletions.length > 0, 'the deletion removes analytics events');
+    const plans = await base.db.transaction().execute(async (trx) => {
+      // PostgreSQL would scan tables this small anyway; refusing scans shows whether an index can serve at all.
+      if (base.dialect === 'postgres') await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+      const explain = base.dialect === 'postgres' ? 'EXPLAIN ' : 'EXPLAIN QUERY PLAN ';
+      const texts: string[] = [];
+      for (const deletion of deletions) {
+        const { rows } = await trx.executeQuery(CompiledQuery.raw(explain + deletion.sql, [...deletion.parameters]));
+        texts.push(rows.map((row) => Object.values(row as object).join(' ')).join('\n'));
+      }
+      return texts;
+    });
+    for (const plan of plans) assert.doesNotMatch(plan, /(Seq Scan on|SCAN) analytics_events\b/, plan);
+    await base.close();
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { DEFAULT_LIMITS } from '../serverLimits.ts';
 import { registerPlayer, startTestServer, type TestServer } from './testServer.ts';
 
 let server: TestServer;
@@ -36,6 +37,20 @@ describe('each route reads only the body size it needs', () => {
       assert.equal(typeof response.json().error, 'string');
     });
   }
+
+  it('reads each limit from the settings', async () => {
+    const small = startTestServer({ limits: { ...DEFAULT_LIMITS, bodies: { ...DEFAULT_LIMITS.bodies, analyticsBytes: 1024, saveBytes: 2048 } } });
+    try {
+      const mira = await registerPlayer(small.app, 'Mira');
+      const batch = { events: [{ eventName: 'screen_view', props: { note: pad(1500) } }] };
+      assert.equal((await server.app.inject({ method: 'POST', url: '/api/analytics', payload: batch })).statusCode, 200);
+      assert.equal((await small.app.inject({ method: 'POST', url: '/api/analytics', payload: batch })).statusCode, 413);
+      const save = { id: 'session_1_small', route: [], storyLog: [pad(3000)], characters: [], currentNodeIndex: 0, isGameOver: false };
+      assert.equal((await small.app.inject({ method: 'POST', url: '/api/saves', payload: save, headers: { cookie: mira.cookie } })).statusCode, 413);
+    } finally {
+      await small.app.close();
+    }
+  });
 
   it('still signs in, and takes a save of several hundred kilobytes from a signed-in player', async () => {
     assert.equal((await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'Mira', password: 'correct horse' } })).statusCode, 200);

@@ -243,7 +243,9 @@ describe('save list', () => {
   }
 
   it('holds no more than a small page for a reader that does not read, and sends the whole list once it does', async () => {
-    const { database, store, read, newestFirst } = await countedStore(40, 60_000);
+    const { database, store, read, newestFirst } = await countedStore(40, 100_000);
+    // A page is about 256 KB in SQLite and a megabyte in PostgreSQL, where each read is a round trip.
+    const pageBound = database.dialect === 'sqlite' ? 320_000 : 1_100_000;
     const stream = await store.listStream('p1');
     // A client that stops reading: the first chunk is taken and never let go.
     const chunks: Buffer[] = [];
@@ -257,7 +259,7 @@ describe('save list', () => {
     });
     stream.pipe(stalled);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.ok(read.bytes <= 320_000, `${read.bytes} bytes read for a reader that took ${chunks.length} chunks`);
+    assert.ok(read.bytes <= pageBound, `${read.bytes} bytes read for a reader that took ${chunks.length} chunks`);
     stream.unpipe(stalled);
     release();
     for await (const chunk of stream) chunks.push(chunk as Buffer);
@@ -266,13 +268,13 @@ describe('save list', () => {
   });
 
   it('lets other work run between the pages it reads', async () => {
-    const { database, store, read } = await countedStore(12, 100_000);
+    const { database, store, read } = await countedStore(12, 300_000);
     const stream = await store.listStream('p1');
     let pagesBeforeOtherWork = -1;
     setImmediate(() => (pagesBeforeOtherWork = read.pages));
     let bytes = 0;
     for await (const chunk of stream) bytes += (chunk as Buffer).length;
-    assert.ok(bytes > 1_200_000);
+    assert.ok(bytes > 3_600_000);
     assert.ok(read.pages >= 3, `${read.pages} pages`);
     assert.ok(pagesBeforeOtherWork >= 0 && pagesBeforeOtherWork <= 1, `${pagesBeforeOtherWork} of ${read.pages} pages were read before other work ran`);
     await database.close();

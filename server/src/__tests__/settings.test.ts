@@ -44,6 +44,27 @@ describe('settings', () => {
     assert.deepEqual(read.limits.saves, { maxCount: 20, maxTotalBytes: 1048576, maxDepth: DEFAULT_LIMITS.saves.maxDepth, deletedMemoryMs: 60000 });
   });
 
+  it('reads the body limits and the analytics limits, each with its default', () => {
+    assert.deepEqual(readSettings({}).limits.bodies, DEFAULT_LIMITS.bodies);
+    assert.deepEqual(readSettings({}).limits.analytics, DEFAULT_LIMITS.analytics);
+    const read = readSettings({
+      KELDRUM_SAVE_BODY_MAX_BYTES: '2097152',
+      KELDRUM_CHAT_BODY_MAX_BYTES: '65536',
+      KELDRUM_ANALYTICS_BODY_MAX_BYTES: '32768',
+      KELDRUM_BODY_MAX_BYTES: '2048',
+      KELDRUM_BODY_MAX_DEPTH: '8',
+      KELDRUM_ANALYTICS_WINDOW_MS: '30000',
+      KELDRUM_ANALYTICS_EVENTS_PER_ADDRESS: '100',
+      KELDRUM_ANALYTICS_BYTES_PER_ADDRESS: '200000',
+      KELDRUM_ANALYTICS_EVENTS_PER_PLAYER: '50',
+      KELDRUM_ANALYTICS_BYTES_PER_PLAYER: '100000',
+      KELDRUM_ANALYTICS_EVENT_MAX_BYTES: '4096',
+    });
+    assert.deepEqual(read.limits.bodies, { saveBytes: 2097152, chatBytes: 65536, analyticsBytes: 32768, otherBytes: 2048, maxDepth: 8 });
+    assert.deepEqual(read.limits.analytics, { windowMs: 30000, eventsPerAddress: 100, bytesPerAddress: 200000, eventsPerPlayer: 50, bytesPerPlayer: 100000, eventMaxBytes: 4096 });
+    assert.throws(() => readSettings({ KELDRUM_BODY_MAX_BYTES: '0' }), /KELDRUM_BODY_MAX_BYTES/);
+  });
+
   it('reads the sign-in limits', () => {
     assert.deepEqual(readSettings({}).limits.signIn, DEFAULT_LIMITS.signIn);
     const read = readSettings({

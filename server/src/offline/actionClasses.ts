@@ -2,6 +2,7 @@
 // encounter. A writer extends the wordings and the reach table; the order of ACTION_CLASSES decides
 // which class an action with words of several classes belongs to.
 import type { NodeType } from './choicePools.ts';
+import type { Group } from './storyLines.ts';
 
 export type ActionClass = 'reckless' | 'refuse' | 'flee' | 'joke' | 'sneak' | 'rest' | 'use_item' | 'attack' | 'talk' | 'examine';
 
@@ -10,7 +11,7 @@ export type Reach = 'full' | 'partial' | 'none' | 'backfire';
 
 type Gauge = 'hp' | 'mp' | 'bond' | 'portal';
 type Risk = 'low' | 'medium' | 'high';
-type Encounter = 'combat' | 'boss' | 'puzzle' | 'crisis' | 'camp';
+type Encounter = Group;
 
 export interface ActionClassRule {
   id: ActionClass;
@@ -149,6 +150,7 @@ export function classOf(action: string): ActionClassRule | null {
   return /[?？]\s*$/.test(text) ? (ACTION_CLASSES.find((rule) => rule.id === 'talk') ?? null) : null;
 }
 
+/** The kind of encounter a node type is, as the story's lines are grouped. */
 export function encounterOf(nodeType: NodeType): Encounter {
   switch (nodeType) {
     case 'boss_combat':

@@ -8,8 +8,8 @@ export function capitalised(text: string): string {
 /** Whether an English noun phrase names more than one thing ("the wolves", "the ghost and his line"). */
 export function isPlural(phrase: string): boolean {
   if (/\band\b/.test(phrase)) return true;
-  const head = phrase.split(/\s(?:of|on|with|that|behind|cut|rolling|in)\s/)[0].trim();
-  return /s$/.test(head) && !/(?:gas|mass|moss)$/.test(head);
+  const head = phrase.split(/\s(?:of|on|with|that|behind|beneath|under|around|cut|rolling|in)\s/)[0].trim();
+  return /s$/.test(head) && !/(?:ss|gas|us|is)$/.test(head);
 }
 
 /** The value of `solo` that makes a line speak of a party of one. */
@@ -41,13 +41,19 @@ export function forPartySize(template: string, solo: boolean): string {
 
 /**
  * Fills a line: "<party|one>" picks the side for the party's size (values.solo), "[are|is]" the plural
- * or singular form for {thing}, then every {slot} takes its value; {Slot} takes it with a capital first
+ * or singular form for {thing} and "[[are|is]]" for {tell}, then every {slot} takes its value; {Slot} takes it with a capital first
  * letter in English.
  */
 export function fillLine(template: string, values: Record<string, string>, lang: Language, marks: readonly [string, string] = ['', '']): string {
   const plural = isPlural(values.thing ?? '');
   const sized = forPartySize(template, values.solo === SOLO);
-  const agreed = lang === 'en' ? sized.replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, many: string, one: string) => (plural ? many : one)) : sized;
+  const tellPlural = isPlural(values.tell ?? '');
+  const agreed =
+    lang === 'en'
+      ? sized
+          .replace(/\[\[([^|\]]*)\|([^\]]*)\]\]/g, (_, many: string, one: string) => (tellPlural ? many : one))
+          .replace(/\[([^|\]]*)\|([^\]]*)\]/g, (_, many: string, one: string) => (plural ? many : one))
+      : sized;
   return agreed.replace(/\{(\w+)\}/g, (whole, slot: string) => {
     const value = values[slot] ?? values[slot.charAt(0).toLowerCase() + slot.slice(1)];
     if (value === undefined) return whole;

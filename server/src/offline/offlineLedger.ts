@@ -1,5 +1,6 @@
 import { LEDGER_REQUEST_HEADER } from '../../../gamemaster/prompts/requestHeaders.ts';
-import { isNodeType, type NodeType } from './choicePools.ts';
+import { encounterOf } from './actionClasses.ts';
+import { isNodeType } from './choicePools.ts';
 import { themeIdOfTitle } from './contentIndex.ts';
 import { fillLine } from './lineFill.ts';
 import { asRecord, asTextList, cut, isStorySafe, readJsonAfter, type Language } from './offlineText.ts';
@@ -28,14 +29,6 @@ export const LEDGER_ENTRIES: Record<Group, { question: ScenePhrase; hunch: Scene
   camp: { question: l('What does {thing} want in return?', '{thing}想要什么回报？'), hunch: l('{Tell} may mean more than it seems.', '{tell}也许另有深意。'), fact: l('{Thing} sent the party off with {reward}.', '{thing}送给队伍{reward}。') },
 };
 
-function groupOf(nodeType: NodeType): Group {
-  if (nodeType === 'boss_combat') return 'boss';
-  if (nodeType === 'puzzle_trap') return 'puzzle';
-  if (nodeType === 'crisis_event') return 'crisis';
-  if (nodeType === 'npc_camp') return 'camp';
-  return 'combat';
-}
-
 /** Appends `entry` once, keeping the newest entries when the list is full. */
 function withEntry(list: string[], entry: string): string[] {
   const next = list.includes(entry) ? [...list] : [...list, entry];
@@ -57,7 +50,7 @@ export function buildLedgerReply(content: string, lang: Language): LedgerReply {
 
   const nodeType = isNodeType(node.node_type) ? node.node_type : null;
   if (nodeType !== null) {
-    const group = groupOf(nodeType);
+    const group = encounterOf(nodeType);
     const title = typeof node.theme_title === 'string' ? node.theme_title : '';
     const scene = sceneEntry(themeIdOfTitle(title)) ?? GROUP_SCENES[group];
     const values = { thing: scene.thing[lang], tell: scene.tell[lang], spot: scene.spot[lang], reward: scene.reward[lang] };

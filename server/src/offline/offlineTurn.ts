@@ -4,7 +4,7 @@ import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../gamemaste
 import { CHOICE_POOLS, choicePoolOf, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
 import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
 import { classOf, encounterOf } from './actionClasses.ts';
-import { capitalised, fillLine, readsAsMany, SOLO } from './lineFill.ts';
+import { capitalised, fillLine, forPartySize, readsAsMany, SOLO } from './lineFill.ts';
 import { asRecord, asTextList, containsHan, isStorySafe, t, type Language, type Random } from './offlineText.ts';
 import { GROUP_SCENES, PORTAL_SCENES, UNKNOWN_PORTAL, type PortalScene } from './portalScenes.ts';
 import { crossesRedLine } from './redLines.ts';
@@ -181,21 +181,6 @@ export function expectsChoices(facts: TurnFacts): boolean {
   return facts.phase !== 'closure' && facts.failedGauge === null;
 }
 
-function groupOf(nodeType: NodeType): Group {
-  switch (nodeType) {
-    case 'boss_combat':
-      return 'boss';
-    case 'puzzle_trap':
-      return 'puzzle';
-    case 'crisis_event':
-      return 'crisis';
-    case 'npc_camp':
-      return 'camp';
-    default:
-      return 'combat';
-  }
-}
-
 const RESOLUTIONS: Record<NodeType, { clean: string; messy: string }> = {
   puzzle_trap: { clean: 'breakthrough', messy: 'messy_breakthrough' },
   crisis_event: { clean: 'escape', messy: 'messy_escape' },
@@ -256,7 +241,7 @@ interface Scene {
 }
 
 function sceneOf(facts: TurnFacts): Scene {
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const known = sceneEntry(facts.themeId);
   return { entry: known ?? GROUP_SCENES[group], portal: facts.portal === null ? UNKNOWN_PORTAL : PORTAL_SCENES[facts.portal] };
 }
@@ -268,6 +253,7 @@ class Story {
     private readonly lang: Language,
     private readonly values: Record<string, string>,
     private readonly history: string,
+    private readonly fight: boolean,
   ) {}
 
   private get solo(): boolean {
@@ -287,7 +273,9 @@ class Story {
     for (let step = 0; step < fitting.length; step += 1) {
       const { line, position } = fitting[(((index + step) % fitting.length) + fitting.length) % fitting.length];
       const text = this.text(line, extra);
-      if (!this.history.includes(text)) return { text, at: position };
+      // A line told lately with other names in its slots is still the same line.
+      const piece = forPartySize(line[this.lang], this.solo).split(/\{\w+\}|\[\[[^\]]*\]\]|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0];
+      if (!this.history.includes(text) && !(piece.length >= 12 && this.history.includes(piece))) return { text, at: position };
       fallback ??= { text, at: position };
     }
     return fallback;
@@ -306,12 +294,20 @@ class Story {
     this.narrateFrom([line], 0, extra);
   }
 
-  /** A line of `name`'s own voice for the situation, with the gesture that goes with it. */
-  say(name: string, situation: VoiceSituation, emotion: string, index: number): void {
+  /**
+   * A line of `name`'s own voice for the situation (or one of several), with the gesture that goes with it.
+   * Lines that speak of the foe as someone to beat are kept for fights.
+   */
+  say(name: string, situation: VoiceSituation | readonly VoiceSituation[], emotion: string, index: number): void {
     const voice = voiceOf(name);
-    const chosen = this.choose(voice.lines[situation], index, {});
+    const situations = typeof situation === 'string' ? [situation] : situation;
+    const pool = situations
+      .flatMap((entry) => voice.lines[entry].map((line, at) => ({ line, situation: entry, at })))
+      .filter(({ line }) => this.fight || !/\{thing\}/i.test(line.en));
+    const chosen = this.choose(pool.map((entry) => entry.line), index, {});
     if (chosen === null) return;
-    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, situation, chosen.at)[this.lang] });
+    const picked = pool[chosen.at];
+    this.events.push({ type: 'dialogue', character_name: name, emotion, dialogue: chosen.text, action: gestureOf(voice, picked.situation, picked.at)[this.lang] });
   }
 
   /** Words the player had a character say. */
@@ -383,9 +379,17 @@ function narrateOutcome(story: Story, facts: TurnFacts, group: Group, outcome: O
   else story.narrateFrom(LINES.SHORT_OF_IT[actionClass.id][outcome], rotation);
 }
 
+/** The tell a hidden encounter's earlier turns showed: its own when they told it, else the plain one. */
+function clueOf(facts: TurnFacts, scene: Scene, group: Group): string {
+  const own = scene.entry.tell[facts.lang];
+  const seen = (text: string) => text.toLowerCase().includes(own.toLowerCase());
+  const told = seen(facts.history) || facts.openLedger.some(seen);
+  return told ? own : GROUP_SCENES[group].tell[facts.lang];
+}
+
 function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   const { lang } = facts;
-  const group = groupOf(facts.nodeType);
+  const group = encounterOf(facts.nodeType);
   const scene = sceneOf(facts);
   const cast = castOf(facts);
   const solo = cast.length <= 1;
@@ -409,14 +413,14 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
     ground: phrase(scene.portal.ground),
     air: phrase(scene.portal.air),
     sight: phrase(scene.portal.sight),
-    // The clue a hidden encounter showed while it stayed hidden.
-    clue: phrase(GROUP_SCENES[group].tell),
+    // The clue a hidden encounter showed while it stayed hidden: its own tell once the ledger knew it.
+    clue: clueOf(facts, scene, group),
     name: doer,
     other,
     their: lang === 'en' && cast.includes(doer) ? pronounOf(doer) : t(lang, '自己的', 'their'),
     solo: solo ? SOLO : '',
   };
-  const story = new Story(lang, values, facts.history);
+  const story = new Story(lang, values, facts.history, group === 'combat' || group === 'boss');
   const speaking = cast.length > 0;
   // A character's lines move on with the turns, so one line does not come back while others wait.
   const lineIndex = (name: string) => facts.turnCount + name.length;
@@ -467,7 +471,8 @@ function storyEvents(facts: TurnFacts, random: Random): StoryEventReply[] {
   }
 
   narrateOutcome(story, facts, group, outcome, rotation);
-  if (speaking) story.say(other, voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
+  // With nobody else to call out what is seen, the one who answers also does.
+  if (speaking) story.say(other, third === null ? [voiceSituationOf(outcome), 'call'] : voiceSituationOf(outcome), emotionOf(outcome), lineIndex(other));
   const phaseLines = facts.phase === 'convergence' ? LINES.CONVERGENCE[group] : LINES.PRESSURE[group];
   // While an encounter stays hidden, its turns keep showing the clue that will solve it.
   const shown = masked ? phaseLines.filter((line) => line.en.includes('{tell}')) : phaseLines;

@@ -72,7 +72,7 @@ const ROWS: Record<string, Row> = {
   npc_mimic_room: ['the too-perfect home behind the door', '门后那间过分完美的家', 'the clock on the wall that has no hands', '墙上没有指针的钟', 'the doorstep, where the floor is still real', '门槛外仍然真实的地面', 'a small true keepsake found in the illusion', '在幻境里找到的一件真实小物'],
   // Puzzles and crises: observable things only, never the answer.
   pt_runic_door: ['the rotating rings of star runes', '转动的星符环', 'the star marks scattered across the walls', '墙上散落的星印', 'the alcove beside the rings', '符环旁的壁龛', 'a loose star-rune tile that still glows', '一块仍在发光的星符砖'],
-  pt_weight_scale: ['the giant golden scale', '一座巨大的金色秤台', 'the empty pan that trembles when someone speaks', '有人开口时就会颤动的空秤盘', 'the base of the scale, out of its swing', '天平底座、摆不到的地方', 'a gold weight that sings when tapped', '一枚敲起来会鸣响的金砝码'],
+  pt_weight_scale: ['the giant golden scale', '一座巨大的金色秤台', 'the empty pan that trembles when someone speaks', '有人开口时就会颤动的空秤盘', 'the base of the scale, out of its swing', '秤盘摆不到的底座', 'a gold weight that sings when tapped', '一枚敲起来会鸣响的金砝码'],
   pt_gear_maze: ['the turning gear maze', '转动的齿轮迷宫', 'the click that comes a moment before the clock strikes', '钟声响起前的那一声咔哒', 'a hub where the gears do not reach', '齿轮碰不到的中轴', 'a brass cog small enough to pocket', '一枚能揣进口袋的黄铜齿轮'],
   pt_echo_wall: ['the glass-smooth walls', '光滑如镜的墙壁', 'the blades that twitch whenever an echo grows loud', '回声变大时就抽动的刀刃', 'a niche where sound goes flat', '声音会消失的壁凹', 'a hushing stone that swallows noise', '一块能吞掉声音的静音石'],
   pt_light_shadow: ['the solid shadows and the empty light', '坚实的影子与虚空的光', 'the way the shadows shift when a lamp is moved', '挪动灯时影子的变化', 'the thick shadow by the door', '门边浓厚的阴影', 'a lamp that casts a shadow you can stand on', '一盏照出的影子能站人的灯'],

@@ -15,8 +15,8 @@ export const ARRIVAL: Lines = [
 
 export const OPENING: Record<Group, Lines> = {
   combat: [
-    l('{Thing} [come|comes] into view, and there is no talking to them. {Name} plants a foot<, and the rest of the party spreads out behind| and meets them alone>.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，<其余人在身后散开|独自迎了上去>。'),
-    l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet them.', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
+    l('{Thing} [come|comes] into view, and there is no talking to [them|it]. {Name} plants a foot<, and the rest of the party spreads out behind| and meets them alone>.', '{thing}出现在视野里，显然没有商量的余地。{name}稳住脚步，<其余人在身后散开|独自迎了上去>。'),
+    l('The first sign is {tell}; a breath later {thing} [are|is] on the party, and {name} is the first to turn and meet [them|it].', '最先察觉的是{tell}；下一口气的工夫，{thing}便扑了上来，{name}第一个转身迎上。'),
     l('{Thing} [cut|cuts] the path ahead in two. {Name} sizes up the odds under {their} breath while {ground} crunches at every shifting step.', '{thing}把前路截成两段。{name}屏住呼吸估量着对手，脚下的{ground}随着挪步沙沙作响。'),
   ],
   boss: [
@@ -75,14 +75,14 @@ export const PRESSURE: Record<Group, Lines> = {
 /** The turn before the node closes: everything points one way. */
 export const CONVERGENCE: Record<Group, Lines> = {
   combat: [
-    l('{Thing} [are|is] slower now, and {tell} gives them away every time. One good push could end this.', '{thing}慢了下来，{tell}一次次出卖了它们。再加把劲就能结束这一切。'),
+    l('{Thing} [are|is] slower now, and {tell} [[give|gives]] [them|it] away every time. One good push could end this.', '{thing}慢了下来，{tell}一次次出卖了它们。再加把劲就能结束这一切。'),
     l('The fight has narrowed to a single stretch by {spot}. {Thing} [are|is] cornered, and so, nearly, is the party.', '战斗收缩到{spot}这一小段。{thing}被逼到了角落，队伍也差不多。'),
     l('{Other} has seen {tell} three times now, and knows what comes after it.', '{other}已经第三次看到{tell}，知道接下来会发生什么。'),
   ],
   boss: [
     l('{Thing} [falter|falters] for the first time. The rhythm of {tell} has slowed, and <everyone sees the same opening at once|{other} sees the opening at once>.', '{thing}第一次露出迟疑。{tell}来得越来越慢，<所有人同时|{other}一眼>看见了那个破绽。'),
     l('This is the moment the whole road has led to: {thing} [gather|gathers] for one last blow, and the party gathers too.', '一路走来，等的就是这一刻，{thing}为最后一击蓄力，队伍也同样凝聚起来。'),
-    l('{Other} finds {spot} and <waves the others in|settles in>; from there, {tell} is plain to see.', '{other}找到了{spot}，<招呼大家靠过去|稳稳站定>；从那里，{tell}看得一清二楚。'),
+    l('{Other} finds {spot} and <waves the others in|settles in>; from there, {tell} [[are|is]] plain to see.', '{other}找到了{spot}，<招呼大家靠过去|稳稳站定>；从那里，{tell}看得一清二楚。'),
   ],
   puzzle: [
     l('The clues the party has gathered start to line up: one more careful step and the way should open.', '<众人|一路>收集到的线索开始连成一线，再谨慎地走一步，路应该就会打开。'),
@@ -92,7 +92,7 @@ export const CONVERGENCE: Record<Group, Lines> = {
   crisis: [
     l('An edge of safety shows at last, not far ahead: one hard sprint might be enough.', '安全的边缘终于出现在前方不远处，拼命冲一次，也许就够了。'),
     l('Behind the party the danger roars; ahead the way narrows to one gap: it has to be now.', '身后险情轰鸣，前方的路收窄成一道缝隙，就是现在。'),
-    l('{Other} has {spot} in sight; when {tell} comes again, that will be the moment.', '{other}已经看见了{spot}；等{tell}再次出现，就是时机。'),
+    l('{Other} has {spot} in sight; when {tell} [[come|comes]] again, that will be the moment.', '{other}已经看见了{spot}；等{tell}再次出现，就是时机。'),
   ],
   camp: [
     l('The rest is nearly over: packs are checked twice, and {thing} [seem|seems] sorry to see the party go.', '休整快要结束了，背包检查了两遍，{thing}似乎舍不得队伍离开。'),
@@ -143,17 +143,17 @@ export const OUTCOME: Record<Group, Record<Outcome, Lines>> = {
     good: [
       l('The touch is right: somewhere inside the structure a catch gives way, and a new seam of light opens near {name}.', '这一下碰对了，构造深处某个卡扣松开，一道新的光缝在{name}身边亮起。'),
       l('{Name} is careful and it pays: the marks brighten in order, and nothing snaps back.', '{name}足够小心，也得到了回报：纹路依次亮起，没有任何东西弹回来。'),
-      l('A low chime answers {name}, and {tell} settles into something steadier.', '一声低沉的鸣响回应了{name}，{tell}也随之稳定了些。'),
+      l('A low chime answers {name}, and {tell} [[settle|settles]] into something steadier.', '一声低沉的鸣响回应了{name}，{tell}也随之稳定了些。'),
     ],
     mixed: [
       l('Something shifts the right way and something else the wrong way: {Name} jerks back as a panel slams where a hand just was.', '有一处动对了，另一处却动错了，{name}猛地缩手，一块面板砸在刚才放手的地方。'),
       l('{Name} gets an answer and a bruise to pride: the mechanism moves, and spits grit all over the party.', '{name}得到了回应，也丢了点面子：机关动了，却喷了<大家|{name}>一身砂砾。'),
-      l('Half a step forward: {tell} shifts as {name} hoped, but a pouch of coins slips loose and rolls out of reach.', '前进了半步：{tell}如{name}所愿地变了，可一袋钱币却滑落下去，滚到够不着的地方。'),
+      l('Half a step forward: {tell} [[shift|shifts]] as {name} hoped, but a pouch of coins slips loose and rolls out of reach.', '前进了半步：{tell}如{name}所愿地变了，可一袋钱币却滑落下去，滚到够不着的地方。'),
     ],
     bad: [
       l('Wrong: the marks flare and go dark, a grinding sound runs through the walls, and {name} is shoved back by a rush of air.', '错了，纹路一闪便熄灭，墙体里传来一阵摩擦声，{name}被一股气流推了回去。'),
       l('The structure snaps shut on the attempt; a tool is lost somewhere inside, and the party\'s patience goes with it.', '构造猛地合上，把这次尝试吞了进去，一件工具掉进里面不见了，队伍的耐心也跟着没了。'),
-      l('{Name} gets it backwards; {tell} flickers wildly and a gust of grit sends <everyone|{name}> coughing toward {spot}.', '{name}弄反了；{tell}疯狂闪烁，一阵砂砾把<大家|{name}>呛得直往{spot}退。'),
+      l('{Name} gets it backwards; {tell} [[flicker|flickers]] wildly and a gust of grit sends <everyone|{name}> coughing toward {spot}.', '{name}弄反了；{tell}疯狂闪烁，一阵砂砾把<大家|{name}>呛得直往{spot}退。'),
     ],
   },
   crisis: {
@@ -520,7 +520,7 @@ export const SHORT_OF_IT: Record<'refuse' | 'flee' | 'joke' | 'rest' | 'sneak' |
   examine: {
     good: [
       l('{Name} studies {tell} long enough to be sure of it. Nothing is won yet, but the next move will be a better one.', '{name}仔细盯着{tell}看，直到心里有了数。还没赢下什么，但下一步会走得更好。'),
-      l('A careful look pays off: {name} spots how {tell} comes and goes. Knowing it is half the work.', '仔细看有了回报：{name}看清了{tell}的来去。弄明白它就成功了一半。'),
+      l('A careful look pays off: {name} spots how {tell} [[come|comes]] and [[go|goes]]. Knowing it is half the work.', '仔细看有了回报：{name}看清了{tell}的来去。弄明白它就成功了一半。'),
     ],
     mixed: [
       l('{Name} looks hard and learns a little; meanwhile {thing} [do|does] not stand still.', '{name}看得很用心，也学到了一点；与此同时{thing}可没闲着。'),
@@ -556,7 +556,7 @@ export const MASKED_CLOSURE: Record<'puzzle' | 'crisis', Record<'clean' | 'messy
     messy: [l('{Name} works it out from {clue} one step too late: {thing} [lurch|lurches] open anyway, and <the party scrambles|{name} scrambles> through at a cost.', '{name}从{clue}里想明白时已经晚了一步：{thing}还是晃晃悠悠地开了，<队伍|{name}>付出代价才挤了过去。')],
   },
   crisis: {
-    clean: [l('{Clue} was the warning every time. {Name} reads it once more, and <the party gets|{name} gets> clear of {thing} a heartbeat before it strikes.', '每一次的预兆都是{clue}。{name}又读懂了一次，<队伍|{name}>在{thing}袭来前一刻脱了身。')],
+    clean: [l('Every time, the warning was {clue}. {Name} reads it once more, and <the party gets|{name} gets> clear of {thing} a heartbeat before it strikes.', '每一次的预兆都是{clue}。{name}又读懂了一次，<队伍|{name}>在{thing}袭来前一刻脱了身。')],
     messy: [l('{Clue} comes once more and {name} reads it late: <the party gets|{name} gets> clear of {thing}, soaked, scuffed and short of a pack.', '{clue}又一次出现，{name}却慢了一拍：<队伍|{name}>摆脱了{thing}，浑身湿透、满身擦痕，还丢了一只背包。')],
   },
 };

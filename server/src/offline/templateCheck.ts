@@ -1,7 +1,7 @@
 // Fills every authored line with every scene value it can meet, for a party of one and of three, and
 // finds the joins that read badly: a slot value in the wrong grammatical form for its sentence.
 import { CHOICE_POOLS, NODE_TYPES } from './choicePools.ts';
-import { fillLine, readsAsMany, SOLO } from './lineFill.ts';
+import { fillLine, isPlural, readsAsMany, SOLO } from './lineFill.ts';
 import { LEDGER_ENTRIES } from './offlineLedger.ts';
 import type { Language } from './offlineText.ts';
 import { GROUP_SCENES, PORTAL_SCENES, UNKNOWN_PORTAL, type PortalScene } from './portalScenes.ts';
@@ -123,6 +123,8 @@ function joinFault(before: string, value: string, after: string, lang: Language)
     if (/[^s]s$/.test(first) && !/(?:ss|us|is)$/.test(first)) return 'verb of one person after "to"';
   }
   if (/\b(?:the|a|an) $/i.test(before) && EN_DETERMINER.test(value)) return 'two determiners';
+  const startsClause = /(?:^|[.!?;:,—] |\b(?:and|when|how|until|time|while) )$/i.test(before);
+  if (startsClause && /^(?:the|some)\b/i.test(value) && isPlural(value) && /^ (?:is|was|has|does|comes|gives|shows|goes|looks|seems|[a-z]+[^s'u]s)\b/.test(after)) return 'many things with the verb of one';
   if (/[.!?]$/.test(value) && PUNCTUATION_START.test(after)) return 'doubled punctuation';
   if ((before === '' || /[.!?]["”]? $/.test(before)) && /^[a-z]/.test(value)) return 'sentence starts in lower case';
   return null;

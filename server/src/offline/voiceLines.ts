@@ -389,7 +389,7 @@ const ROWS: Record<string, Row> = {
       ['I fear my notes did not cover this.', '恐怕我的笔记里没有这一条。'],
     ],
     call: [
-      ['If I may: {tell} precedes every movement. Every one.', '恕我提醒：{tell}总在每次动作之前，每一次都是。'],
+      ['If I may: {tell} [[precede|precedes]] every movement. Every one.', '恕我提醒：{tell}总在每次动作之前，每一次都是。'],
       ['I suggest we retire to {spot}. It has a pleasant aspect.', '我建议移步{spot}，那里视野不错。'],
       ['{Thing} [keep|keeps] a schedule too. We need only read it.', '{thing}也有自己的日程，我们只需读懂。'],
       ['One careful step, then another. Haste spills the tea.', '谨慎一步，再一步。一急茶就洒了。'],
@@ -515,7 +515,7 @@ const ROWS: Record<string, Row> = {
       ['That was not a door. That was a wall pretending.', '那不是门，是一堵假装成门的墙。'],
     ],
     call: [
-      ['Watch {tell}. It is trying to tell us something.', '看{tell}，它想告诉我们什么。'],
+      ['Watch {tell}. This place is trying to tell us something.', '看{tell}，它想告诉我们什么。'],
       ['Shall we stand by {spot}? It feels like a safe dream.', '我们去{spot}好吗？那里像一个安全的梦。'],
       ['{Thing} [remember|remembers] things. Let us give [them|it] something kind to remember.', '{thing}会记住事情，我们给它们留点温柔的回忆吧。'],
       ['Close your eyes and count to three. Then open them. Now.', '闭上眼数到三，再睁开。就是现在。'],

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { gameMasterSteps, playTurn, type TurnRoadOutcome } from '../../../gamemaster/turnRoad';
 import { AnalyticsService } from '../../../services/analyticsService';
 import { onAppEvent } from '../../../services/eventBus';
-import { onDeviceWriteHealth } from '../../../services/storageMirror';
 import {
   SESSION_GENERATION_STATE_CHANGED_EVENT,
   SESSIONS_CHANGED_EVENT,
@@ -13,16 +12,13 @@ import type { Session } from '../../../story/storyTypes';
 import type { ViewMode } from '../views/playViewTypes';
 import { buildStoryLogRows } from '../views/storyLogRows';
 import { containsBlockedNsfwLanguage, NSFW_BLOCK_MESSAGE } from '../../playTexts/blockedWords';
-import { DEVICE_STORAGE_MESSAGE, formatGenerationFailureKind } from '../../playTexts/generationErrors';
+import { formatGenerationFailureKind } from '../../playTexts/generationErrors';
 import { actionProps, trackPlayEvent, trackTurnResult, type ActionAnalytics } from './playAnalytics';
 import type { GenerationOptions, PlayController, PlayControllerInput } from './playControllerTypes';
 import { derivePlayValues, isRunEnded as sessionRunEnded, needsIntroRecovery } from './playSessionChecks';
 import { usePlayOpening } from './usePlayOpening';
-import { SAVE_NOTICE_TEXTS } from '../../playTexts/saveNoticeTexts';
-import { SAVE_NOTICE_EVENT, takeSaveNotices } from '../../../story/saveNotices';
+import { usePlayToast } from './usePlayToast';
 
-
-export const TOAST_DURATION_MS = 2600;
 /** A second Undo within this time of the first is the same tap repeated, not a second take-back. */
 export const UNDO_REPEAT_GUARD_MS = 500;
 
@@ -43,7 +39,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   const [viewMode, setViewModeState] = useState<ViewMode>('chat');
   const [isViewSheetOpen, setIsViewSheetOpen] = useState(false);
   const [isResultModalOpen, setIsResultModalOpen] = useState(true);
-  const [toastText, setToastText] = useState('');
   const [collapsedTurnKey, setCollapsedTurnKey] = useState<string | null>(null);
   const [endedSeen, setEndedSeen] = useState(false);
 
@@ -62,7 +57,6 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
   });
 
   const screenViewMarker = useRef<string | null>(null);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const actedFromScene = useRef(false);
   const sceneGenerationFailed = useRef(false);
 
@@ -83,40 +77,12 @@ export function usePlayController({ params, lang, t, navigation }: PlayControlle
     setViewModeState(mode);
   }, []);
 
-  const showToast = useCallback((text: string) => {
-    setToastText(text);
-    if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      setToastText('');
-    }, TOAST_DURATION_MS);
-  }, []);
-
-  // A device write that fails keeps the change in memory and is tried again; the player is told once.
-  useEffect(
-    () =>
-      onDeviceWriteHealth((failing) => {
-        if (failing) showToast(latest.current.t(DEVICE_STORAGE_MESSAGE.zh, DEVICE_STORAGE_MESSAGE.en));
-      }),
-    [showToast],
-  );
-
-  // What the backend did with the saves (a run deleted elsewhere, a refused upload) is told once.
-  useEffect(() => {
-    const tell = () => {
-      const texts = takeSaveNotices().map((notice) => latest.current.t(SAVE_NOTICE_TEXTS[notice].zh, SAVE_NOTICE_TEXTS[notice].en));
-      if (texts.length > 0) showToast(texts.join(' '));
-    };
-    tell();
-    return onAppEvent(SAVE_NOTICE_EVENT, tell);
-  }, [showToast]);
+  const { toastText, showToast } = usePlayToast(latest);
 
   const undoGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
-      if (toastTimer.current !== null) clearTimeout(toastTimer.current);
-      toastTimer.current = null;
       if (undoGuardTimer.current !== null) clearTimeout(undoGuardTimer.current);
       undoGuardTimer.current = null;
     },

@@ -4,6 +4,8 @@ import { normalizeChoiceComparisonText } from '../../../../gamemaster/choiceComp
 import { PORTAL_HOOKS } from '../../../../content/portalHooks.ts';
 import { createOfflineGameMaster } from '../offlineGameMaster.ts';
 import { GROUP_SCENES } from '../portalScenes.ts';
+import { SCENE_TABLE } from '../sceneTable.ts';
+import { THEME_LIBRARY } from '../../../../content/themeLibrary.ts';
 import { MOTIVE_CLUES } from '../storyLines.ts';
 import { turnRequest, type TurnFixture } from './requestFixtures.ts';
 
@@ -50,7 +52,9 @@ describe('the structure of a run', () => {
 
   it('solves a hidden encounter by the clue its earlier turns showed', () => {
     for (const lang of ['en', 'zh'] as const) {
-      for (const [nodeType, group, title] of [['puzzle_trap', 'puzzle', 'Runic Door'], ['crisis_event', 'crisis', 'Avalanche']] as const) {
+      for (const [nodeType, group, id] of [['puzzle_trap', 'puzzle', 'pt_runic_door'], ['crisis_event', 'crisis', 'ce_avalanche']] as const) {
+        const theme = THEME_LIBRARY[nodeType].find((entry) => entry.id === id);
+        const title = (lang === 'en' ? theme?.titleEn : theme?.title) ?? '';
         const clue = GROUP_SCENES[group].tell[lang];
         for (let turnCount = 1; turnCount <= 4; turnCount += 1) {
           const shown = texts({ lang, nodeType, themeTitle: lang === 'en' ? 'Unidentified Mechanism Anomaly' : '未识别机关异常', phase: 'development', turnCount }, `t${turnCount}`);
@@ -58,6 +62,10 @@ describe('the structure of a run', () => {
         }
         const closing = texts({ lang, nodeType, themeTitle: title, phase: 'closure' });
         assert.ok(closing.some((text) => text.toLowerCase().includes(clue.toLowerCase())), `${lang} ${nodeType}: ${closing.join(' / ')}`);
+        // Once the ledger knew the encounter's own tell, the turns showed it, and the solution names it.
+        const own = SCENE_TABLE[id].tell[lang];
+        const known = texts({ lang, nodeType, themeTitle: title, phase: 'closure', hypotheses: [lang === 'en' ? `${own.charAt(0).toUpperCase()}${own.slice(1)} may be part of it.` : `${own}也许与之有关。`] });
+        assert.ok(known.some((text) => text.toLowerCase().includes(`${own.toLowerCase()}`) && !text.includes(clue)), `${lang} ${nodeType}: ${known.join(' / ')}`);
       }
     }
   });

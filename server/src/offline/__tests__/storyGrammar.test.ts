@@ -24,9 +24,11 @@ describe('the check over every template and slot value', () => {
       ['{thing} gather again.', { thing: 'the wolves' }, 'en', 'line starts in lower case'],
       ['It bites. {thing} [are|is] fast.', { thing: 'the wolves' }, 'en', 'sentence starts in lower case'],
       ['Watch the {tell}.', { tell: 'the red eyes' }, 'en', 'two determiners'],
+      ['Call out each time {tell} shows.', { tell: 'the red eyes that swing toward every sound' }, 'en', 'many things with the verb of one'],
     ];
     for (const [template, values, lang, fault] of cases) assert.ok(faultsOfLine(template, values, lang).includes(fault), `${template}: ${faultsOfLine(template, values, lang).join(', ')}`);
     assert.deepEqual(faultsOfLine('{Name} nods once and moves to {action}.', { name: 'Ceres', action: 'trace the grooves' }, 'en'), []);
+    assert.deepEqual(faultsOfLine('Call out each time {tell} [[show|shows]].', { tell: 'the red eyes that swing toward every sound' }, 'en'), []);
   });
 
   it('finds no broken join left in the game master\'s own lines', () => {
@@ -58,6 +60,20 @@ describe('typed actions in the form their sentence needs', () => {
       assert.equal(events[0].type, 'dialogue', JSON.stringify(events[0]));
       assert.ok(events[0].dialogue.includes(lang === 'en' ? 'What do you think we should do?' : '你想要什么？'));
       assert.ok(events.every((event) => !(event.content ?? '').includes(lang === 'en' ? 'to what' : '去我')), JSON.stringify(events));
+    }
+  });
+});
+
+describe('lines told lately', () => {
+  it('are not told again with other names in their slots', () => {
+    const judgment = DIRECTIVE_TEXTS_EN.judgment.mixed_success.label;
+    const base: TurnFixture = { names: ['Echo', 'Litia', 'Iris'], nodeType: 'puzzle_trap', themeTitle: 'x', judgment, action: 'Have Litia trace the grooves' };
+    for (const seed of ['a', 'b', 'c', 'd', 'e']) {
+      const first = reply({ ...base, turnCount: 3 }, seed).story_events.map((event) => event.content ?? '').filter((text) => text !== '');
+      // The next turn is Echo's: a line told again would differ from the first only by the name.
+      const next = reply({ ...base, turnCount: 3, action: 'Have Echo trace the grooves', history: [first.join(' | ')] }, seed).story_events.map((event) => event.content ?? '').filter((text) => text !== '');
+      const again = next.slice(1).filter((text) => first.includes(text.split('Echo').join('Litia')) || first.includes(text));
+      assert.deepEqual(again, [], seed);
     }
   });
 });

@@ -37,6 +37,8 @@ export interface RunMeasures {
   eventsPerTurn: number;
   narrationSentences: number;
   distinctShare: number;
+  /** Every line the party said, in order. */
+  dialogue: string[];
   silent: string[];
   withoutButton: string[];
   problems: string[];
@@ -117,6 +119,7 @@ export async function playRun(plan: RunPlan): Promise<RunMeasures> {
   const masks = maskTitles();
   const problems: string[] = [];
   const narration: string[] = [];
+  const dialogue: string[] = [];
   const spoke = new Set<string>();
   const acted = new Set<string>();
   const log: string[] = [];
@@ -144,7 +147,10 @@ export async function playRun(plan: RunPlan): Promise<RunMeasures> {
     events += turn.story_events.length;
     for (const event of turn.story_events) {
       if (event.type === 'narration') narration.push(...sentences(event.content));
-      else spoke.add(event.character_name);
+      else {
+        spoke.add(event.character_name);
+        dialogue.push(event.dialogue);
+      }
     }
     for (const choice of turn.choices) acted.add(choice.performer);
     for (const text of [...texts, ...turn.choices.map((choice) => choice.button_text), ...ledger]) {
@@ -170,6 +176,7 @@ export async function playRun(plan: RunPlan): Promise<RunMeasures> {
     eventsPerTurn: events / Math.max(1, turns),
     narrationSentences: narration.length,
     distinctShare: new Set(narration).size / Math.max(1, narration.length),
+    dialogue,
     silent: names.filter((name) => !spoke.has(name)),
     withoutButton: names.filter((name) => !acted.has(name)),
     problems,
@@ -216,9 +223,9 @@ export function coveragePlans(): RunPlan[] {
   return plans;
 }
 
-/** Ten seeds of one style, over both languages, the portals and party sizes. */
-export function stylePlans(style: Style): RunPlan[] {
-  return Array.from({ length: 10 }, (_, index) => ({
+/** Seeds of one style (ten unless told), over both languages, the portals and party sizes. */
+export function stylePlans(style: Style, count = 10): RunPlan[] {
+  return Array.from({ length: count }, (_, index) => ({
     lang: (index % 2 === 0 ? 'en' : 'zh') as Language,
     portal: PORTAL_IDS[index % 4],
     partySize: 1 + (index % 4),

@@ -34,11 +34,13 @@ export function createStartupHandle(): StartupHandle {
   return { shown: true, subscription: null, screensShown, whenScreensShown };
 }
 
-/** Loads the device store, installs the event bus and key-value facade, and sets the backend base URL. */
+/** Loads the device store, installs the event bus and key-value facade, stores the install id, and sets the backend base URL. */
 export async function bootstrapRuntime(): Promise<void> {
   await hydrateStorage();
   ensureEventPolyfill(globalThis);
   ensureKeyValueFacade();
+  // Before anything tracks an event or makes a guest id, both of which take the install id.
+  ensureUuidInstallId();
   globalThis.__KELDRUM_API_BASE_URL__ = resolveApiBaseUrl();
   runResumeTasks();
 }
@@ -79,8 +81,6 @@ export async function runStartup(handle: StartupHandle, onReady: () => void = ()
   AnalyticsService.waitForContext();
   try {
     await bootstrapRuntime();
-    // Before the screens: their first events and the guest id take the install id.
-    ensureUuidInstallId();
   } catch (error) {
     console.error(STARTUP_FAILURE_MESSAGE, error);
     AnalyticsService.stopWaitingForContext();

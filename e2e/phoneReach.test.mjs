@@ -282,7 +282,7 @@ for (const phone of PHONES) {
         await page.goto(`${shared.server.url}/portals`);
         await page.getByTestId('tutorial-card').waitFor(WAIT);
         await assertThumbSized(page, 'the portals with coachmark 1');
-        await page.getByTestId('tutorial-dismiss').tap();
+        await writeDeviceStore(page, [tutorialAt(2)]);
         await page.goto(`${shared.server.url}/characters?portalId=forest`);
         await page.getByTestId('tutorial-card').waitFor(WAIT);
         await assertThumbSized(page, 'the characters with coachmark 2');
@@ -313,6 +313,13 @@ for (const phone of PHONES) {
         await page.getByRole('button', { name: 'Delete account' }).tap();
         await page.getByTestId('delete-account-dialog').waitFor(WAIT);
         await assertThumbSized(page, 'the account screen with its delete dialog');
+
+        // The card of an opening that failed.
+        await page.route('**/api/chat', (route) => route.abort());
+        await page.goto(`${shared.server.url}/chat?portalId=forest&characterIds=1,2`);
+        await page.getByRole('button', { name: phone.lang === 'zh' ? '重试开场' : 'Retry opening' }).waitFor(WAIT);
+        await assertThumbSized(page, 'the failed opening');
+        await page.unrouteAll({ behavior: 'wait' });
       } finally {
         await context.close();
       }

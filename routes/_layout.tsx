@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_BACKGROUND, createStartupHandle, endStartup, runStartup, STARTUP_SPINNER_COLOR } from '../services/appStartup';
 import { LanguageProvider } from '../services/languageContext';
+import { installSessionStore } from '../story/sessionStore';
 
 /** Tells start-up that the screens are mounted, so it may go on with what they do not wait for. */
 function ScreensShown({ onShown }: { onShown: () => void }) {
@@ -18,6 +19,7 @@ export default function RootLayout() {
   const [screensShown, setScreensShown] = useState<(() => void) | null>(null);
 
   useEffect(() => {
+    installSessionStore();
     const handle = createStartupHandle();
     void runStartup(handle, () => {
       if (handle.shown) setScreensShown(() => handle.screensShown);

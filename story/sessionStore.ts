@@ -635,14 +635,22 @@ async function uploadBeforeSignOut(playerId: string): Promise<void> {
   clearTimeout(timer);
 }
 
-setSignOutSavesKeeper({
-  uploadBeforeSignOut,
-  keepOnlyUnsent: keepOnlyUnsentRuns,
-  removeAll: (playerId) => {
-    StorageService.clearSessionsForPlayer(playerId);
-    removePendingRecord(playerId);
-  },
-});
+/**
+ * Puts the store in charge of the runs at a sign-out. It is done when this module loads; the app's root
+ * calls it too, so a sign-out from the first screen opened (which may not read the runs) keeps them.
+ */
+export function installSessionStore(): void {
+  setSignOutSavesKeeper({
+    uploadBeforeSignOut,
+    keepOnlyUnsent: keepOnlyUnsentRuns,
+    removeAll: (playerId) => {
+      StorageService.clearSessionsForPlayer(playerId);
+      removePendingRecord(playerId);
+    },
+  });
+}
+
+installSessionStore();
 
 
 addResumeTask(() => void resumeSessionStore());

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { afterEach, describe, it } from 'node:test';
 import { HashQueue, HashQueueFullError } from '../hashQueue.ts';
 import { SignInThrottle, WindowCounts, type ThrottleLimits } from '../signInThrottle.ts';
@@ -172,7 +173,7 @@ describe('password hashing queue', () => {
 
 describe('addresses behind a reverse proxy', () => {
   function through(proxy: string, forwardedFor: string) {
-    return server.app.inject({ method: 'POST', url: '/api/auth/guest', payload: { guestKey: `guest_${Math.random().toString(36).slice(2, 10)}` }, remoteAddress: proxy, headers: { 'x-forwarded-for': forwardedFor } });
+    return server.app.inject({ method: 'POST', url: '/api/auth/guest', payload: { guestKey: `guest_${randomBytes(6).toString('hex')}` }, remoteAddress: proxy, headers: { 'x-forwarded-for': forwardedFor } });
   }
 
   it('with one trusted hop takes the address the proxy saw, so a forged X-Forwarded-For picks nothing', async () => {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GOLD, TEXT_DIMMED, TEXT_ON_GOLD, TEXT_PRIMARY } from '../../screenKit/palette';
+import { MIN_TOUCH_SIZE } from '../../screenKit/touchArea';
 import { getPortalTheme } from '../../visuals/portalThemes';
 import { OPENING_FAILED_TEXT_EN, OPENING_FAILED_TEXT_ZH } from './openingTexts';
 
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   title: { color: TEXT_PRIMARY, fontSize: 20, fontWeight: '800' },
   body: { color: TEXT_DIMMED, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 4 },
-  button: { flex: 1, minHeight: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: MIN_TOUCH_SIZE, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   back: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.16)' },
   backText: { color: TEXT_PRIMARY, fontSize: 15, fontWeight: '700' },
   retry: { backgroundColor: GOLD },

@@ -15,10 +15,10 @@ const QUICK_HIT_SLOP = 6;
 const SEND_HIT_SLOP = 8;
 /** Below this window height the controls draw tighter and the choice cards stand side by side. */
 export const COMPACT_WINDOW_HEIGHT = 720;
-const QUICK_HEIGHT = 40;
+const QUICK_HEIGHT = 36;
 const SEND_SIZE = 44;
 /** Drawn height of the choices toggle; its touch area reaches up over the space above it. */
-const TOGGLE_HEIGHT = 20;
+const TOGGLE_HEIGHT = 18;
 
 /** The views that coachmarks measure inside the controls block; all optional. */
 export interface ControlTargets {
@@ -143,7 +143,7 @@ export function SharedControls(props: SharedControlsProps) {
 
   // On a short phone the cards stand side by side, so both show whole and the story keeps most of the height.
   const renderChoiceList = () => (
-    <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={styles.choiceListHolder}>
+    <View ref={targets?.choiceListRef} onLayout={targets?.onChoiceListLayout} collapsable={false} style={[styles.choiceListHolder, compact && styles.choiceListHolderCompact]}>
       <View style={[styles.choiceList, compact && styles.choiceRow]} testID="choice-list">
         {choiceCards()}
       </View>
@@ -220,8 +220,9 @@ const styles = StyleSheet.create({
   },
   toggleText: { color: TEXT_DIMMED, fontSize: 12, fontWeight: '600' },
   choiceListHolder: { marginTop: 4 },
+  choiceListHolderCompact: { marginTop: 2 },
   choiceList: { gap: 8 },
-  choiceRow: { flexDirection: 'row', alignItems: 'stretch' },
+  choiceRow: { flexDirection: 'row', alignItems: 'stretch', gap: 6 },
   choiceCard: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -232,11 +233,11 @@ const styles = StyleSheet.create({
   choiceCardCompact: { flex: 1 },
   choiceBar: { width: 3 },
   choiceBody: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
-  choiceBodyCompact: { paddingHorizontal: 10, paddingVertical: 6, gap: 2 },
+  choiceBodyCompact: { paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   choiceHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   choiceMeta: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   choiceText: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 21 },
-  choiceTextCompact: { fontSize: 14, lineHeight: 19 },
+  choiceTextCompact: { fontSize: 13, lineHeight: 17 },
   quickRow: { flexDirection: 'row', gap: 8 },
   quickTouch: { flex: 1, ...QUICK_ROOM },
   quickButton: {

@@ -24,7 +24,7 @@ const ROUND_TOUCH = touchRoom(ROUND_SIZE, ROUND_SIZE);
 export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisabled = false, onBack, onOpenView, compact = false }: PlayHeaderProps) {
   const theme = getPortalTheme(portalId);
   return (
-    <View style={[styles.row, compact && styles.rowCompact, { paddingTop: Math.max(topInset, 12) + 4 }]} testID="play-header">
+    <View style={[styles.row, compact && styles.rowCompact, { paddingTop: compact ? Math.max(topInset, 6) + 2 : Math.max(topInset, 12) + 4 }]} testID="play-header">
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: backDisabled }}
@@ -71,7 +71,7 @@ export function PlayHeader({ portalId, themeTitle, turnCount, topInset, backDisa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 10, gap: 12 },
-  rowCompact: { paddingBottom: 6 },
+  rowCompact: { paddingBottom: 4 },
   round: {
     width: ROUND_SIZE,
     height: ROUND_SIZE,

@@ -332,7 +332,7 @@ export function PlayScreenFrame(props: PlayScreenFrameProps) {
             )}
           </View>
           {viewMode === 'chat' && showControls ? (
-            <View style={[styles.controls, compact && styles.controlsCompact, { paddingBottom: Math.max(bottomInset, 10) + 6 }]}>{renderSharedControls(targets)}</View>
+            <View style={[styles.controls, compact && styles.controlsCompact, { paddingBottom: compact ? Math.max(bottomInset, 6) + 4 : Math.max(bottomInset, 10) + 6 }]}>{renderSharedControls(targets)}</View>
           ) : null}
         </View>
         {viewMode === 'scene' ? (
@@ -401,7 +401,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0d0818' },
   host: { flex: 1 },
   gauges: { paddingHorizontal: 16, paddingBottom: 8 },
-  gaugesCompact: { paddingBottom: 4 },
+  gaugesCompact: { paddingBottom: 2 },
   chat: { flex: 1 },
   hidden: { display: 'none' },
   listArea: { flex: 1 },

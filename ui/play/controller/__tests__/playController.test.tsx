@@ -16,6 +16,8 @@ import { OPENING_ACTION_TEXT, SessionService } from '../../../../story/sessionSe
 import { resetSessionStoreState } from '../../../../story/sessionStore';
 import type { Session, TurnData } from '../../../../story/storyTypes';
 import { DEVICE_STORAGE_MESSAGE } from '../../../playTexts/generationErrors';
+import { SAVE_NOTICE_TEXTS } from '../../../playTexts/saveNoticeTexts';
+import { postSaveNotice, takeSaveNotices } from '../../../../story/saveNotices';
 import type { PlayNavigation, PlayRouteParams } from '../playControllerTypes';
 import { UNDO_REPEAT_GUARD_MS, usePlayController } from '../usePlayController';
 
@@ -544,5 +546,16 @@ describe('the toast', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('tells each save notice once, also one posted while no play screen was open', async () => {
+    const { view, id } = await resumeOpenedRun();
+    act(() => postSaveNotice('deleted-elsewhere'));
+    expect(view.result.current.toastText).toBe(SAVE_NOTICE_TEXTS['deleted-elsewhere'].en);
+    view.unmount();
+    postSaveNotice('save-limit');
+    const again = mount({ sessionId: id, isContinuing: 'true' });
+    await waitFor(() => expect(again.result.current.toastText).toBe(SAVE_NOTICE_TEXTS['save-limit'].en));
+    expect(takeSaveNotices()).toEqual([]);
   });
 });

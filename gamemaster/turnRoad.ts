@@ -114,6 +114,14 @@ export async function playTurn(input: TurnRoadInput): Promise<TurnRoadOutcome> {
   // Another window may have asked for the run's lock in the same moment.
   const confirmed = store.confirmSessionGeneration?.(id) ?? true;
   if (confirmed !== true && !(await confirmed)) return { kind: 'locked' };
+  if (!logs) {
+    // An action logged before (an opening tried again) that another window has answered meanwhile.
+    const last = store.getSession(id)?.storyLog.at(-1);
+    if (last?.type !== 'player_action' || last.content !== action) {
+      store.endSessionGeneration(id);
+      return { kind: 'locked' };
+    }
+  }
   const started = now();
   let outcome: TurnRoadOutcome = { kind: 'cut-off' };
   try {

@@ -13,8 +13,7 @@ const STAGES = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit tests', 'npm', ['run', '--silent', 'test:unit']],
   ['tooling tests', process.execPath, ['--test', 'scripts/__tests__/']],
-  // The slower two-window family runs with `npm run faults`; its fixed cases are among the unit tests.
-  ['fault campaign', 'npm', ['run', '--silent', 'faults', '--', '--scenarios', '150', '--window-scenarios', '0']],
+  ['fault campaign', 'npm', ['run', '--silent', 'faults', '--', '--scenarios', '150']],
   ['web build', 'npm', ['run', '--silent', 'build:web']],
   ['Android bundle', 'npm', ['run', '--silent', 'build:android']],
   ['Android config', 'npm', ['run', '--silent', 'check:android']],

@@ -110,6 +110,15 @@ describe('playTurn', () => {
     expect(logOf()).toEqual([OPENING_ACTION_TEXT, 'AI', 'Climb']);
   });
 
+  it('answers an action already logged only while it is still the last entry (another window may have answered it)', async () => {
+    const gameMaster: TurnRoadGameMaster = { ...gameMasterSteps, generateSessionTurn: jest.fn(gameMasterSteps.generateSessionTurn) };
+    const outcome = await road({ gameMaster, action: OPENING_ACTION_TEXT, actionAlreadyLogged: true });
+    expect(outcome.kind).toBe('locked');
+    expect(gameMaster.generateSessionTurn).not.toHaveBeenCalled();
+    expect(logOf()).toEqual([OPENING_ACTION_TEXT, 'AI']);
+    expect(SessionService.isSessionGenerating(id)).toBe(false);
+  });
+
   it('stops without touching the run once its process has ended', async () => {
     let ended = false;
     const gameMaster: TurnRoadGameMaster = {

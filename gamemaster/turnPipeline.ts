@@ -28,10 +28,10 @@ export interface GenerateTurnOptions {
   random?: () => number;
 }
 
-/** The die of a turn: a whole number 0 to 40. */
 /** Nearest whole number, halves upward; never a negative zero. */
 const roundHalfUp = (value: number): number => Math.round(value) + 0;
 
+/** The die of a turn: a whole number 0 to 40. */
 export function rollDestinyDie(random: () => number = Math.random): number {
   return Math.floor(random() * 41);
 }

@@ -6,6 +6,7 @@ import { AnalyticsService } from './analyticsService';
 import { resolveApiBaseUrl } from './apiBaseUrl';
 import { ensureEventPolyfill } from './eventBus';
 import type * as NativeAnalyticsConfig from './nativeAnalyticsConfig';
+import { ensureUuidInstallId } from './installId';
 import { runResumeTasks } from './resumeTasks';
 import { ensureKeyValueFacade, hydrateStorage } from './storageMirror';
 
@@ -33,11 +34,13 @@ export function createStartupHandle(): StartupHandle {
   return { shown: true, subscription: null, screensShown, whenScreensShown };
 }
 
-/** Loads the device store, installs the event bus and key-value facade, and sets the backend base URL. */
+/** Loads the device store, installs the event bus and key-value facade, stores the install id, and sets the backend base URL. */
 export async function bootstrapRuntime(): Promise<void> {
   await hydrateStorage();
   ensureEventPolyfill(globalThis);
   ensureKeyValueFacade();
+  // Before anything tracks an event or makes a guest id, both of which take the install id.
+  ensureUuidInstallId();
   globalThis.__KELDRUM_API_BASE_URL__ = resolveApiBaseUrl();
   runResumeTasks();
 }

@@ -4,7 +4,7 @@ import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 
 import type { AnalyticsConfig } from './analyticsService';
-import { StorageService } from './storageService';
+import { ensureUuidInstallId } from './installId';
 
 /** The label every event of the Android app carries. */
 export const ANALYTICS_PLATFORM = 'keldrum_android';
@@ -19,14 +19,6 @@ const DEVICE_TYPES: Partial<Record<number, AnalyticsConfig['deviceType']>> = {
   [Device.DeviceType.DESKTOP]: 'desktop',
   [Device.DeviceType.TV]: 'tv',
 };
-
-function newUuid(): string | undefined {
-  try {
-    return textOf(Crypto.randomUUID()) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 async function vendorDeviceIdHash(appId: string | null): Promise<string | null> {
   try {
@@ -48,7 +40,7 @@ function firstLocale(): string | null {
 
 /** The device and app context of this installation; stores the install id on first start. */
 export async function buildNativeAnalyticsConfig(): Promise<AnalyticsConfig> {
-  const installId = StorageService.ensureInstallId(newUuid());
+  const installId = ensureUuidInstallId();
   const appId = textOf(Application.applicationId);
   const deviceType = Device.deviceType;
   return {

@@ -9,13 +9,18 @@ import { resetStorageMirror, setDeviceKeyValueStore } from '../storageMirror';
 const mockCalls: string[] = [];
 const mockDeviceContext = { fail: false };
 const mockChrome = { backgroundFails: false };
+const mockInstallIdWhenShown: { value: string | null } = { value: null };
 
+jest.mock('expo-crypto', () => ({ randomUUID: () => '2f1c7a4e-5b6d-4e8f-9a0b-1c2d3e4f5a6b' }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Stack: ({ screenOptions }: { screenOptions: unknown }) => {
-      if (!mockCalls.includes('route stack shown')) mockCalls.push('route stack shown');
+      if (!mockCalls.includes('route stack shown')) {
+        mockCalls.push('route stack shown');
+        mockInstallIdWhenShown.value = jest.requireActual('../storageService').StorageService.getInstallId();
+      }
       return <Text testID="route-stack">{JSON.stringify(screenOptions)}</Text>;
     },
   };
@@ -137,6 +142,12 @@ describe('RootLayout start-up', () => {
       contentStyle: { backgroundColor: '#0d0818' },
     });
     expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it('stores the install id made from a UUID before the screens show, so their first events use it', async () => {
+    mockInstallIdWhenShown.value = null;
+    await startApp();
+    expect(mockInstallIdWhenShown.value).toBe('2f1c7a4e-5b6d-4e8f-9a0b-1c2d3e4f5a6b');
   });
 
   it('holds analytics posts until the device context is configured', async () => {

@@ -117,8 +117,10 @@ describe('connections per address', { timeout: 20000 }, () => {
     const port = await listen({ maxConnections: 20, maxPerAddress: 4 });
     const flood = await Promise.all(Array.from({ length: 30 }, () => connect(port, '127.0.0.2')));
     for (const { socket } of flood) socket.write(slowHeaders);
-    await delay(100);
-    assert.equal(flood.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length, 4);
+    const open = () => flood.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length;
+    // The refused ones close as soon as the server's close reaches them; a busy machine may take a while.
+    for (const until = Date.now() + 5000; open() > 4 && Date.now() < until; ) await delay(20);
+    assert.equal(open(), 4);
     // The other client keeps within its own share: four at a time.
     const statuses: number[] = [];
     for (let batch = 0; batch < 3; batch += 1) statuses.push(...(await Promise.all(Array.from({ length: 4 }, () => health(port, '127.0.0.3')))));

@@ -4,7 +4,7 @@ import { TURN_CONTEXT_HEADER, TURN_INSTRUCTION_HEADER } from '../../../gamemaste
 import { CHOICE_POOLS, choicePoolOf, isNodeType, NODE_TYPES, templateText, type ChoiceTemplate, type NodeType } from './choicePools.ts';
 import { hookIdOfText, portalOfLore, themeIdOfTitle, type PortalId } from './contentIndex.ts';
 import { classOf, encounterOf } from './actionClasses.ts';
-import { capitalised, fillLine, readsAsMany, SOLO } from './lineFill.ts';
+import { capitalised, fillLine, forPartySize, readsAsMany, SOLO } from './lineFill.ts';
 import { asRecord, asTextList, containsHan, isStorySafe, t, type Language, type Random } from './offlineText.ts';
 import { GROUP_SCENES, PORTAL_SCENES, UNKNOWN_PORTAL, type PortalScene } from './portalScenes.ts';
 import { crossesRedLine } from './redLines.ts';
@@ -273,7 +273,9 @@ class Story {
     for (let step = 0; step < fitting.length; step += 1) {
       const { line, position } = fitting[(((index + step) % fitting.length) + fitting.length) % fitting.length];
       const text = this.text(line, extra);
-      if (!this.history.includes(text)) return { text, at: position };
+      // A line told lately with other names in its slots is still the same line.
+      const piece = forPartySize(line[this.lang], this.solo).split(/\{\w+\}|\[\[[^\]]*\]\]|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0];
+      if (!this.history.includes(text) && !(piece.length >= 12 && this.history.includes(piece))) return { text, at: position };
       fallback ??= { text, at: position };
     }
     return fallback;

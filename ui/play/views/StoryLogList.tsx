@@ -83,8 +83,6 @@ class ListHold {
   private readonly rowViews = new Map<string, StoryRowViews>();
   /** Tops of the drawn rows in content pixels, by key. */
   private readonly rowTops = new Map<string, number>();
-  /** The rows that the list reports as visible: it counts the gap under a row as part of the row. */
-  private reportedRows: readonly (number | null | undefined)[] = [];
   private visibleHeight = 0;
   private scopeCode: string;
   readonly engine: ScrollAnchorEngine;
@@ -136,7 +134,6 @@ class ListHold {
     this.engine.reset();
     this.rowViews.clear();
     this.rowTops.clear();
-    this.reportedRows = [];
   }
 
   syncRows(): void {
@@ -156,38 +153,34 @@ class ListHold {
 
   recordVisibleHeight(height: number): void {
     if (Number.isFinite(height) && height > 0) this.visibleHeight = height;
-    this.updateVisibleRows();
   }
 
+  /** The anchoring goes on the list's own report; the reading place takes the rows shown by their own height. */
   reportVisibleRows(indices: readonly (number | null | undefined)[]): void {
-    this.reportedRows = indices;
-    this.updateVisibleRows(true);
+    this.engine.setVisibleRows(indices);
   }
 
   recordScrollOffset(offset: number): void {
     this.engine.recordScrollOffset(offset);
-    this.updateVisibleRows();
   }
 
   /**
-   * Of the reported rows, those with at least the threshold of their own height on screen; a row not yet
-   * measured is taken as reported. Handed on after each report, and otherwise when the set changes.
+   * Of the rows that the list reports as visible (it counts the gap under a row as part of the row), those
+   * with at least the threshold of their own height on screen; a row not yet measured is taken as reported.
    */
-  private updateVisibleRows(reported = false): void {
+  readingRows(): number[] {
     const rows = this.props.rows;
-    const shown = this.reportedRows
-      .filter((index): index is number => typeof index === 'number' && Number.isFinite(index))
-      .filter((index) => {
-        const key = rows[index]?.key;
-        const top = key === undefined ? undefined : this.rowTops.get(key);
-        const height = key === undefined ? undefined : this.engine.heights.get(key);
-        if (top === undefined || height === undefined || this.visibleHeight <= 0) return true;
-        return ownVisibleShare(top, height, this.engine.scrollOffset, this.visibleHeight) * 100 >= VISIBLE_PERCENT_THRESHOLD;
-      })
-      .sort((a, b) => a - b);
-    const held = this.engine.visibleRows;
-    const same = shown.length === held.length && shown.every((index, at) => index === held[at]);
-    if (reported || !same) this.engine.setVisibleRows(shown);
+    return this.engine.visibleRows.filter((index) => {
+      const key = rows[index]?.key;
+      const top = key === undefined ? undefined : this.rowTops.get(key);
+      const height = key === undefined ? undefined : this.engine.heights.get(key);
+      if (top === undefined || height === undefined || this.visibleHeight <= 0) return true;
+      return ownVisibleShare(top, height, this.engine.scrollOffset, this.visibleHeight) * 100 >= VISIBLE_PERCENT_THRESHOLD;
+    });
+  }
+
+  readingFirstIndex(): number {
+    return this.readingRows()[0] ?? this.engine.firstVisibleIndex;
   }
 
   scrollLogToEnd(animated = false): void {
@@ -221,7 +214,6 @@ class ListHold {
 
   onRowLayout(key: string, height: number): void {
     this.engine.recordRowHeight(key, height);
-    this.updateVisibleRows();
     if (key === this.props.rowIndex.latestJudgmentKey) this.props.onLatestJudgmentLayout?.();
   }
 }
@@ -282,8 +274,8 @@ export const StoryLogList = forwardRef<StoryLogListHandle, StoryLogListProps>(fu
       anchorLastRow: () => held.anchorLastRow(),
       scrollLogToEnd: (animated) => held.scrollLogToEnd(animated),
       dropPendingAnchor: () => engine.dropPendingAnchor(),
-      getVisibleRows: () => engine.visibleRows,
-      getFirstVisibleIndex: () => engine.firstVisibleIndex,
+      getVisibleRows: () => held.readingRows(),
+      getFirstVisibleIndex: () => held.readingFirstIndex(),
       getRowViews: (key) => held.getRowViews(key),
       scrollToRow: (index, viewPosition) => held.scrollToRow(index, viewPosition),
     }),

@@ -106,7 +106,7 @@ describe('outcomes that follow the class and the roll', () => {
       const text = turnText({ lang, nodeType, themeTitle: 'x', action, judgment: labels[lang][judgment].label });
       assert.doesNotMatch(text, absent, text);
       // The longest fixed piece of each line of the class and outcome: one of them is told.
-      const pieces = SHORT_OF_IT[kind][outcomes[judgment]].map((line) => line[lang].split(/\{\w+\}|<[^>]*>|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0]);
+      const pieces = SHORT_OF_IT[kind][outcomes[judgment]].map((line) => line[lang].split(/\{\w+\}|<[^>]*>|\[\[[^\]]*\]\]|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0]);
       assert.ok(pieces.some((piece) => text.includes(piece)), `${action}: ${text}`);
     }
   });

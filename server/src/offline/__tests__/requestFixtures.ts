@@ -15,6 +15,8 @@ export interface TurnFixture {
   stateAfter?: Record<string, number>;
   beat?: string;
   override?: boolean;
+  /** The story of the last turns, as the request retells it. */
+  history?: string[];
   /** Open ledger hunches the earlier turns left. */
   hypotheses?: string[];
   /** The run's progress line ("Current progress: Node 5 of 7"). */
@@ -40,6 +42,7 @@ export function turnContext(fixture: TurnFixture = {}) {
     context_memory: {
       global_turn_count: fixture.turnCount ?? 3,
       verified_facts: [],
+      ...(fixture.history ? { recent_history: fixture.history.map((content) => ({ role: 'DM', content })) } : {}),
       ...(fixture.hypotheses ? { active_hypotheses: fixture.hypotheses } : {}),
       recent_choice_buttons: fixture.recentButtons ?? [],
       ...(fixture.progress ? { campaign_progress: fixture.progress } : {}),

@@ -64,6 +64,20 @@ describe('typed actions in the form their sentence needs', () => {
   });
 });
 
+describe('lines told lately', () => {
+  it('are not told again with other names in their slots', () => {
+    const judgment = DIRECTIVE_TEXTS_EN.judgment.mixed_success.label;
+    const base: TurnFixture = { names: ['Echo', 'Litia', 'Iris'], nodeType: 'puzzle_trap', themeTitle: 'x', judgment, action: 'Have Litia trace the grooves' };
+    for (const seed of ['a', 'b', 'c', 'd', 'e']) {
+      const first = reply({ ...base, turnCount: 3 }, seed).story_events.map((event) => event.content ?? '').filter((text) => text !== '');
+      // The next turn is Echo's: a line told again would differ from the first only by the name.
+      const next = reply({ ...base, turnCount: 3, action: 'Have Echo trace the grooves', history: [first.join(' | ')] }, seed).story_events.map((event) => event.content ?? '').filter((text) => text !== '');
+      const again = next.slice(1).filter((text) => first.includes(text.split('Echo').join('Litia')) || first.includes(text));
+      assert.deepEqual(again, [], seed);
+    }
+  });
+});
+
 describe('a party of one', () => {
   const labels = { en: DIRECTIVE_TEXTS_EN.judgment, zh: DIRECTIVE_TEXTS_ZH.judgment };
   it('is never told as many, in any encounter, phase, outcome or retreat', () => {

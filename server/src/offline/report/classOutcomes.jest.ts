@@ -17,7 +17,7 @@ const GROUPS = { combat: 'combat', boss: 'boss', puzzle: 'puzzle', crisis: 'cris
 
 /** The longest piece of a line that no slot or party-size choice fills. */
 function fixedPiece(line: string): string {
-  return line.split(/\{\w+\}|<[^>]*>|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0];
+  return line.split(/\{\w+\}|<[^>]*>|\[\[[^\]]*\]\]|\[[^\]]*\]/).sort((left, right) => right.length - left.length)[0];
 }
 
 function expectedLines(held: HeldOutAction, nodeType: NodeType, outcome: 'good' | 'mixed' | 'bad'): readonly ScenePhrase[] {

@@ -2,7 +2,7 @@ import { AnalyticsService, type AnalyticsInput } from './analyticsService';
 import { APIRequestError, APIService } from './apiService';
 import { getAuthAnalyticsErrorCode } from './authMessages';
 import { ENDPOINTS } from './backendEndpoints';
-import { forgetCookiePlayer, noteCookiePlayer } from './cookiePlayer';
+import { changingCookie, cookieChangeMark, forgetCookiePlayer, noteCookiePlayer } from './cookiePlayer';
 import { keepOnlyUnsentRuns, removeAllRuns, uploadBeforeSignOut } from './signOutSaves';
 import { StorageService, type Account } from './storageService';
 import { adoptTutorialProgress } from './tutorialProgress';
@@ -56,9 +56,10 @@ function clearPlayer(playerId: string | null | undefined, runs: 'keep-unsent' | 
   forgetCookiePlayer();
 }
 
-function noteAnsweredPlayer(answer: unknown): void {
+/** Notes whose cookie the backend answered for, to a request sent at `mark`. */
+function noteAnsweredPlayer(answer: unknown, mark: number): void {
   const playerId = isRecord(answer) ? answer.playerId : null;
-  if (typeof playerId === 'string' && playerId !== '') noteCookiePlayer(playerId);
+  if (typeof playerId === 'string' && playerId !== '') noteCookiePlayer(playerId, mark);
 }
 
 function track(input: AnalyticsInput): void {
@@ -76,13 +77,17 @@ async function attempt<T>(request: () => Promise<T>): Promise<Outcome<T>> {
 }
 
 async function restoreGuest(guestKey: string): Promise<Account | null> {
-  const outcome = await attempt(() => APIService.post(ENDPOINTS.authGuest.path, { guestKey }, ENDPOINTS.authGuest.timeoutMs));
+  let mark = cookieChangeMark();
+  const outcome = await changingCookie((sent) => {
+    mark = sent;
+    return attempt(() => APIService.post(ENDPOINTS.authGuest.path, { guestKey }, ENDPOINTS.authGuest.timeoutMs));
+  });
   const current = getStoredFullAccount();
   if (current !== null) return current;
   if (outcome.ok) {
     if (isAccount(outcome.value)) {
       StorageService.setAccount(outcome.value);
-      noteAnsweredPlayer(outcome.value);
+      noteAnsweredPlayer(outcome.value, mark);
     }
   } else if (hasStatus(outcome.error, 401)) {
     StorageService.clearAccount({ preservePlayerId: true });
@@ -91,6 +96,7 @@ async function restoreGuest(guestKey: string): Promise<Account | null> {
 }
 
 async function checkFullAccount(full: Account): Promise<Account | null> {
+  const mark = cookieChangeMark();
   const outcome = await attempt(() => APIService.get(ENDPOINTS.authMe.path, ENDPOINTS.authMe.timeoutMs));
   const current = getStoredFullAccount();
   if (!isSameAccount(current, full)) return current;
@@ -98,9 +104,9 @@ async function checkFullAccount(full: Account): Promise<Account | null> {
     const answer = outcome.value;
     // A guest answer is never stored, so it needs no account texts to end the full account.
     if (!isRecord(answer)) return full;
-    noteAnsweredPlayer(answer);
+    noteAnsweredPlayer(answer, mark);
     if (answer.isGuest !== true) return isAccount(answer) ? StorageService.setAccount(answer) : full;
-    await attempt(() => APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs));
+    await changingCookie(() => attempt(() => APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs)));
     // A sign-in during the sign-out request must not be cleared.
     const afterLogout = getStoredFullAccount();
     if (!isSameAccount(afterLogout, full)) return afterLogout;
@@ -124,12 +130,16 @@ async function signIn(mode: 'login' | 'register', username: string, password: st
     props: { usernameLength: String(username).trim().length, passwordLength: String(password).length },
   });
   try {
-    const answer = await APIService.post(endpoint.path, { username, password }, endpoint.timeoutMs);
+    let mark = cookieChangeMark();
+    const answer = await changingCookie((sent) => {
+      mark = sent;
+      return APIService.post(endpoint.path, { username, password }, endpoint.timeoutMs);
+    });
     if (!isAccount(answer)) throw new InvalidAccountAnswerError(endpoint.path);
     // A new account takes over the tutorial progress made on this device before it; a signed-in one keeps its own.
     const earlierPlayerId = StorageService.getAccount()?.playerId ?? StorageService.getStoredPlayerId();
     const account = StorageService.setAccount(answer);
-    noteAnsweredPlayer(answer);
+    noteAnsweredPlayer(answer, mark);
     if (mode === 'register') adoptTutorialProgress(earlierPlayerId);
     track({ eventName: `${mode}_result`, screen: 'auth', source: mode, result: 'success', props: { canUseZh: account.canUseZh === true } });
     return account;
@@ -174,7 +184,7 @@ export const AuthService = {
       }
     }
     try {
-      await APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs);
+      await changingCookie(() => APIService.post(ENDPOINTS.authLogout.path, {}, ENDPOINTS.authLogout.timeoutMs));
       track({ eventName: 'account_action', screen: 'account', source: 'logout', result: 'success' });
     } catch (error) {
       failure = { error };
@@ -189,7 +199,7 @@ export const AuthService = {
     const account = StorageService.getAccount();
     const playerId = account?.playerId ?? null;
     try {
-      await APIService.post(ENDPOINTS.authDeleteAccount.path, {}, ENDPOINTS.authDeleteAccount.timeoutMs);
+      await changingCookie(() => APIService.post(ENDPOINTS.authDeleteAccount.path, {}, ENDPOINTS.authDeleteAccount.timeoutMs));
     } catch (error) {
       track({
         eventName: 'account_action',

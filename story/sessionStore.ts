@@ -3,7 +3,7 @@ import { AnalyticsService, getSessionAnalyticsContext } from '../services/analyt
 import { APIRequestError, APIService } from '../services/apiService';
 import { AuthService } from '../services/authService';
 import { ENDPOINTS } from '../services/backendEndpoints';
-import { forgetCookiePlayer, isCookiePlayer } from '../services/cookiePlayer';
+import { forgetCookiePlayer, isCookiePlayer, isKnownCookiePlayer } from '../services/cookiePlayer';
 import { emitAppEvent, hasAppEventBus, onAppEvent } from '../services/eventBus';
 import {
   claimAcrossTabs,
@@ -207,6 +207,11 @@ function chainUpload(id: string, text: string | null, owner: string): void {
         return;
       }
       if (StorageService.getPlayerId() !== owner || deleting.has(id)) return;
+      // A sign-in or sign-out may have started meanwhile: its answer may already have set another cookie.
+      if (!isKnownCookiePlayer(owner)) {
+        scheduleUploadRetry(id, () => retryUpload(id));
+        return;
+      }
       let answer: unknown;
       try {
         answer = await APIService.postJsonText(ENDPOINTS.savesUpload.path, body, ENDPOINTS.savesUpload.timeoutMs);
@@ -271,7 +276,10 @@ function watchIdentity(): void {
     forgetCookiePlayer();
     forgetUploadRetries();
     refusedRuns.clear();
+    // An upload under way may end refused for the cookie it found: its run goes again once it ends.
+    const underWay = readPendingUploads().filter((id) => uploadChains.has(id));
     retryPendingUploads();
+    for (const id of underWay) void uploadChains.get(id)?.then(() => retryUpload(id));
   });
 }
 

@@ -129,6 +129,34 @@ describe('identity moves with unsent turns', () => {
     expectOwnLists({ [own]: mira, [guestRun]: guest });
   });
 
+  // The backend sets the new cookie when it answers a sign-in; the game learns the new player only once it
+  // has read the answer. An upload sent in between carries the new cookie.
+  const signInsUnderWay: [string, () => Promise<unknown>][] = [
+    ['a sign-in', () => AuthService.login('mira', 'secret')],
+    ['an account made on the phone', () => AuthService.register('oren', 'secret')],
+  ];
+  it.each(signInsUnderWay)("never stores the guest's run in the account's list while %s is under way", async (_name, move) => {
+    const guest = StorageService.getPlayerId();
+    const id = await playedRun(['Scout']);
+    const signing = move();
+    // The guest changes the run while the answer is on its way.
+    const changed = SessionService.updateSession(id, () => undefined) as Session;
+    expect(changed).not.toBeNull();
+    const account = (await signing) as { playerId: string };
+    await settle();
+    expect(backend.savesOf(account.playerId).has(id)).toBe(false);
+    expectOwnLists({ [id]: guest });
+    // The change stays the guest's, and reaches the guest's list once the guest is back.
+    await AuthService.logout();
+    await AuthService.restoreSession();
+    await settle(30);
+    expect(StorageService.getPlayerId()).toBe(guest);
+    expect(readPendingUploads()).toEqual([]);
+    expect(backend.savesOf(guest).get(id)?.saveRevision).toBe(changed.saveRevision);
+    expect(run(id)?.saveRevision).toBe(changed.saveRevision);
+    expectOwnLists({ [id]: guest });
+  });
+
   it('stops the queue of the account before when another account signs in', async () => {
     const mira = await signIn('mira');
     const id = await playedRun(['Scout']);

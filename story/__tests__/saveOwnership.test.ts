@@ -10,8 +10,10 @@ import { retryPendingUploads } from '../sessionStore';
 import { normalizeSession } from '../sessionRepair';
 import type { Session } from '../storyTypes';
 import {
+  brokenLogOf,
   createFakeBackend,
   createFaultyDevice,
+  endsInOrphanAction,
   exchangesOf,
   playTurnRoad,
   restartApp,
@@ -108,6 +110,29 @@ describe('identity moves with unsent turns', () => {
     expect(exchangesOf(run(id) as Session)).toEqual(['Scout', 'Climb']);
     expect(remoteExchanges(mira, id)).toEqual(['Scout', 'Climb']);
     expectOwnLists({ [id]: mira });
+  });
+
+  it('takes back the action of a turn that was under way when its player signed in as another, once they come back', async () => {
+    const id = await playedRun(['Scout']);
+    const guest = StorageService.getPlayerId();
+    backend.chatFault = 'hang';
+    const turn = playTurnRoad(id, 'Climb');
+    await settle();
+    await signIn('mira');
+    backend.chatFault = 'none';
+    backend.release();
+    expect(await turn).not.toBe('committed');
+    await AuthService.logout();
+    // The first screen restores the guest's backend session.
+    await AuthService.restoreSession();
+    await settle();
+    expect(StorageService.getPlayerId()).toBe(guest);
+    expect(endsInOrphanAction(run(id) as Session)).toBe(false);
+    expect(await playTurnRoad(id, 'Rest')).toBe('committed');
+    await settle();
+    const log = run(id) as Session;
+    expect([exchangesOf(log), brokenLogOf(log)]).toEqual([['Scout', 'Rest'], null]);
+    expect(remoteExchanges(guest, id)).toEqual(['Scout', 'Rest']);
   });
 
   it("never stores a guest's run under the account whose sign-out did not reach the backend", async () => {

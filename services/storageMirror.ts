@@ -329,10 +329,10 @@ function adoptWritten(planned: PlannedWrite): string[] {
   for (const [key, written] of planned.shared) {
     const atPlan = planned.localAtPlan.has(key) ? (planned.localAtPlan.get(key) as string | null) : written;
     if (localValueOf(key) !== atPlan) {
-      // Changed again while the write ran: the newer change is measured from what it was made on, and
-      // the next write looks at the device again.
+      // Changed again while the write ran: the newer change is measured from what it was made on. Only
+      // when the device took a merged value other than that does the next write look at it again.
       deviceBase.set(key, atPlan);
-      behind = true;
+      if (written !== atPlan) behind = true;
       continue;
     }
     deviceBase.set(key, written);

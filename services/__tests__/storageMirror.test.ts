@@ -216,6 +216,31 @@ describe('shared keys', () => {
     expect(device.data.get('list')).toBe('a,b');
   });
 
+  it.each([
+    { otherWindowWrote: false, merges: 0, stored: 'a,b' },
+    { otherWindowWrote: true, merges: 2, stored: 'a,b,z' },
+  ])(
+    'a change made while a write waited merges next only when another window wrote (other window: $otherWindowWrote)',
+    async ({ otherWindowWrote, merges, stored }) => {
+      let merged = 0;
+      setSharedKeyRule({ ...unionRule, merge: (group, values) => ((merged += 1), unionRule.merge(group, values)) });
+      const { device, store } = slowUpdateStore();
+      setDeviceKeyValueStore(store);
+      await hydrateStorage();
+      if (otherWindowWrote) {
+        device.data.set('list', 'z');
+        device.data.set(DEVICE_WRITE_MARK_KEY, 'other window');
+      }
+      storage.setItem('list', 'a');
+      await flush();
+      storage.setItem('list', 'a,b');
+      await expect(flushDeviceWrites()).resolves.toBe(true);
+      expect(device.data.get('list')).toBe(stored);
+      expect(storage.getItem('list')).toBe(stored);
+      expect(merged).toBe(merges);
+    },
+  );
+
   it('merges with what another window stored since this one last read, and takes the result', async () => {
     setSharedKeyRule(unionRule);
     const device = createMemoryDeviceStore();

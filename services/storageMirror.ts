@@ -539,7 +539,25 @@ function readKeysAgain(keys: readonly string[]): Promise<void> {
  */
 export async function catchUpWithDevice(keys: readonly string[]): Promise<void> {
   await flushDeviceWrites();
+  if (await noOtherWindowWrote(keys)) return;
   await readKeysAgain(keys);
+}
+
+/**
+ * True when the keys are shared ones this window has not changed since its last write, and the device's
+ * write mark is still the one this window last saw: no other window wrote them, nothing to read again.
+ */
+async function noOtherWindowWrote(keys: readonly string[]): Promise<boolean> {
+  if (!hydrated || readFailed || knownWriteMark === undefined) return false;
+  if (!keys.every((key) => isShared(key) && !dirty.has(key))) return false;
+  const known = knownWriteMark;
+  const mine = generation;
+  try {
+    const [[, mark]] = await device.multiGet([DEVICE_WRITE_MARK_KEY]);
+    return mine === generation && (mark ?? null) === known && knownWriteMark === known;
+  } catch {
+    return false;
+  }
 }
 
 // Keys another window wrote are read again.

@@ -1,6 +1,7 @@
 import { createMemoryDeviceStore, type DeviceKeyValueStore, type DeviceUpdatePlan } from '../deviceKeyValueStoreTypes';
 import {
   areDeviceWritesFailing,
+  catchUpWithDevice,
   DEVICE_WRITE_MARK_KEY,
   flushDeviceWrites,
   hydrateStorage,
@@ -260,6 +261,30 @@ describe('shared keys', () => {
     await flushDeviceWrites();
     expect(device.data.get('list')).toBe('b');
   });
+
+  it.each([
+    { otherWindowWrote: false, listReads: 0, seen: 'a' },
+    { otherWindowWrote: true, listReads: 1, seen: 'a,z' },
+  ])(
+    'catching up reads the shared keys again only when another window wrote (other window: $otherWindowWrote)',
+    async ({ otherWindowWrote, listReads, seen }) => {
+      setSharedKeyRule(unionRule);
+      const device = createMemoryDeviceStore();
+      const read: string[] = [];
+      setDeviceKeyValueStore({ ...device, multiGet: (keys) => (read.push(...keys), device.multiGet(keys)) });
+      await hydrateStorage();
+      storage.setItem('list', 'a');
+      await flushDeviceWrites();
+      read.length = 0;
+      if (otherWindowWrote) {
+        device.data.set('list', 'a,z');
+        device.data.set(DEVICE_WRITE_MARK_KEY, 'other window');
+      }
+      await catchUpWithDevice(['list']);
+      expect(read.filter((key) => key === 'list')).toHaveLength(listReads);
+      expect(storage.getItem('list')).toBe(seen);
+    },
+  );
 
   it('writes nothing for a value the device already holds', async () => {
     const device = createMemoryDeviceStore({ k: 'same' });

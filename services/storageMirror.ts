@@ -335,10 +335,10 @@ function adoptWritten(planned: PlannedWrite): string[] {
   for (const [key, written] of planned.shared) {
     const atPlan = planned.localAtPlan.has(key) ? (planned.localAtPlan.get(key) as string | null) : written;
     if (localValueOf(key) !== atPlan) {
-      // Changed again while the write ran: the newer change is measured from what it was made on, and
-      // the next write looks at the device again.
+      // Changed again while the write ran: the newer change is measured from what it was made on. Only
+      // when the device took a merged value other than that does the next write look at it again.
       deviceBase.set(key, atPlan);
-      behind = true;
+      if (written !== atPlan) behind = true;
       continue;
     }
     deviceBase.set(key, written);
@@ -545,7 +545,25 @@ function readKeysAgain(keys: readonly string[]): Promise<void> {
  */
 export async function catchUpWithDevice(keys: readonly string[]): Promise<void> {
   await flushDeviceWrites();
+  if (await noOtherWindowWrote(keys)) return;
   await readKeysAgain(keys);
+}
+
+/**
+ * True when the keys are shared ones this window has not changed since its last write, and the device's
+ * write mark is still the one this window last saw: no other window wrote them, nothing to read again.
+ */
+async function noOtherWindowWrote(keys: readonly string[]): Promise<boolean> {
+  if (!hydrated || readFailed || knownWriteMark === undefined) return false;
+  if (!keys.every((key) => isShared(key) && !dirty.has(key))) return false;
+  const known = knownWriteMark;
+  const mine = generation;
+  try {
+    const [[, mark]] = await device.multiGet([DEVICE_WRITE_MARK_KEY]);
+    return mine === generation && (mark ?? null) === known && knownWriteMark === known;
+  } catch {
+    return false;
+  }
 }
 
 // Keys another window wrote are read again.

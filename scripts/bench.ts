@@ -6,6 +6,8 @@ import type { Session } from '../story/storyTypes';
 import { gameMasterSteps, playTurn as playTurnOnRoad } from '../gamemaster/turnRoad';
 import { createScriptedRelay } from '../gamemaster/testing/scriptedRelay';
 import { AnalyticsService } from '../services/analyticsService';
+import { AuthService } from '../services/authService';
+import { ENDPOINTS } from '../services/backendEndpoints';
 import { createMemoryDeviceStore } from '../services/deviceKeyValueStoreTypes';
 import { ensureEventPolyfill } from '../services/eventBus';
 import {
@@ -159,6 +161,16 @@ async function measureTurnThirty(): Promise<TurnThirty> {
   return { road, floor, read, parse, bytes: Buffer.byteLength(text, 'utf8'), turns: others, deviceWrites, deviceBytes };
 }
 
+/** The relay, with the backend's guest sign-in answering for the guest key it is sent. */
+function signedInGuestFetch(relayFetch: typeof fetch): typeof fetch {
+  return (async (url: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    if (!String(url).endsWith(ENDPOINTS.authGuest.path)) return relayFetch(url, init);
+    const { guestKey } = JSON.parse(String(init?.body)) as { guestKey: string };
+    const account = { username: guestKey, displayName: 'Guest', playerId: guestKey, isGuest: true };
+    return new Response(JSON.stringify(account), { status: 200 });
+  }) as typeof fetch;
+}
+
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
@@ -167,7 +179,12 @@ async function main(): Promise<void> {
   setDeviceKeyValueStore(createMemoryDeviceStore());
   await hydrateStorage();
   const relay = createScriptedRelay({ record: false });
-  globalThis.fetch = relay.fetch;
+  globalThis.fetch = signedInGuestFetch(relay.fetch);
+  // The guest is restored at start-up as the game does it, so the backend's cookie is the player's and
+  // every turn sends its run.
+  StorageService.ensureGuestPlayerId();
+  await AuthService.restoreSession();
+  if (StorageService.getAccount()?.playerId !== StorageService.getPlayerId()) throw new Error('The bench guest was not signed in');
   AnalyticsService.setAutomaticFlush(false);
   // The game's own warnings (clamp notes, local choice repairs) would drown the figures.
   const mute = () => undefined;

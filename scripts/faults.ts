@@ -107,6 +107,8 @@ interface RunRecord {
   /** Committed exchanges, each marked once the device held it. */
   exchanges: { action: string; durable: boolean }[];
   deleted: boolean;
+  /** The player asked to delete it: gone for good once the backend applied the deletion, even late. */
+  deleteAsked: boolean;
   /** Deleted on another device: gone everywhere once the device has heard. */
   deletedElsewhere: boolean;
   owner: string;
@@ -133,7 +135,7 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
   };
   const track = (id: string) => {
     if (!runs.has(id)) {
-      runs.set(id, { exchanges: [], deleted: false, deletedElsewhere: false, owner: StorageService.getPlayerId() });
+      runs.set(id, { exchanges: [], deleted: false, deleteAsked: false, deletedElsewhere: false, owner: StorageService.getPlayerId() });
       order.push(id);
     }
     return runs.get(id) as RunRecord;
@@ -194,6 +196,8 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     } else if (current.kind === 'delete') {
       const id = pick(current.run);
       if (!id) continue;
+      const asked = runs.get(id);
+      if (asked) asked.deleteAsked = true;
       const deletion = SessionService.deleteSession(id).then(
         () => {
           const record = runs.get(id);
@@ -275,7 +279,8 @@ async function playScenario(steps: Step[], tally: Tally, scenario: number): Prom
     }
   }
   for (const [id, record] of runs) {
-    if (record.deleted) continue;
+    // A deletion that timed out here but reached the backend is the player's own, not a loss.
+    if (record.deleted || (record.deleteAsked && backend.wasDeleted(record.owner, id))) continue;
     const local = localOf.get(id) ?? null;
     const remoteRecord = backend.savesOf(record.owner).get(id);
     if (record.deletedElsewhere) {

@@ -63,7 +63,8 @@ const deviceWinsKeys = new Set<string>();
 const healthListeners = new Set<HealthListener>();
 // Shared keys -> the device value this window last read or wrote: what its own changes are measured from.
 const deviceBase = new Map<string, string | null>();
-const lateLoadListeners = new Set<(replaced: ReadonlyMap<string, string>) => void>();
+type LateLoadListener = (replaced: ReadonlyMap<string, string>, overridden: ReadonlyMap<string, string>) => void;
+const lateLoadListeners = new Set<LateLoadListener>();
 
 let hydrated = false;
 let loading: Promise<void> | null = null;
@@ -133,9 +134,10 @@ export function keepDeviceValueAfterFailedLoad(keys: readonly string[]): void {
 
 /**
  * Called when the device store could only be read after the app had started on the mirror, with the
- * values made meanwhile that the stored ones replaced.
+ * values made meanwhile that the stored ones replaced, and the stored values that the ones made
+ * meanwhile kept out.
  */
-export function onLateDeviceLoad(listener: (replaced: ReadonlyMap<string, string>) => void): () => void {
+export function onLateDeviceLoad(listener: LateLoadListener): () => void {
   lateLoadListeners.add(listener);
   return () => lateLoadListeners.delete(listener);
 }
@@ -185,6 +187,7 @@ async function loadDeviceStore(): Promise<void> {
     if (mine !== generation) return;
     const late = hydrated;
     const replaced = new Map<string, string>();
+    const overridden = new Map<string, string>();
     knownWriteMark = null;
     for (const [key, value] of pairs) {
       if (key === DEVICE_WRITE_MARK_KEY) {
@@ -195,7 +198,10 @@ async function loadDeviceStore(): Promise<void> {
       if (value === null || value === undefined) continue;
       // A value this process wrote before the device could be read is newer, unless it was only made
       // because the stored one could not be read (identity).
-      if (late && dirty.has(key) && !deviceWinsKeys.has(key)) continue;
+      if (late && dirty.has(key) && !deviceWinsKeys.has(key)) {
+        overridden.set(key, value);
+        continue;
+      }
       const made = dirty.get(key);
       if (late && typeof made === 'string' && made !== value) replaced.set(key, made);
       dirty.delete(key);
@@ -204,7 +210,7 @@ async function loadDeviceStore(): Promise<void> {
     }
     readFailed = false;
     retryDelay = FIRST_RETRY_MS;
-    if (late) for (const listener of [...lateLoadListeners]) listener(replaced);
+    if (late) for (const listener of [...lateLoadListeners]) listener(replaced, overridden);
     if (dirty.size > 0) scheduleFlush();
   } catch {
     // The app goes on with the mirror; the device is read again later and nothing is written before.
@@ -329,10 +335,10 @@ function adoptWritten(planned: PlannedWrite): string[] {
   for (const [key, written] of planned.shared) {
     const atPlan = planned.localAtPlan.has(key) ? (planned.localAtPlan.get(key) as string | null) : written;
     if (localValueOf(key) !== atPlan) {
-      // Changed again while the write ran: the newer change is measured from what it was made on, and
-      // the next write looks at the device again.
+      // Changed again while the write ran: the newer change is measured from what it was made on. Only
+      // when the device took a merged value other than that does the next write look at it again.
       deviceBase.set(key, atPlan);
-      behind = true;
+      if (written !== atPlan) behind = true;
       continue;
     }
     deviceBase.set(key, written);
@@ -539,7 +545,25 @@ function readKeysAgain(keys: readonly string[]): Promise<void> {
  */
 export async function catchUpWithDevice(keys: readonly string[]): Promise<void> {
   await flushDeviceWrites();
+  if (await noOtherWindowWrote(keys)) return;
   await readKeysAgain(keys);
+}
+
+/**
+ * True when the keys are shared ones this window has not changed since its last write, and the device's
+ * write mark is still the one this window last saw: no other window wrote them, nothing to read again.
+ */
+async function noOtherWindowWrote(keys: readonly string[]): Promise<boolean> {
+  if (!hydrated || readFailed || knownWriteMark === undefined) return false;
+  if (!keys.every((key) => isShared(key) && !dirty.has(key))) return false;
+  const known = knownWriteMark;
+  const mine = generation;
+  try {
+    const [[, mark]] = await device.multiGet([DEVICE_WRITE_MARK_KEY]);
+    return mine === generation && (mark ?? null) === known && knownWriteMark === known;
+  } catch {
+    return false;
+  }
 }
 
 // Keys another window wrote are read again.

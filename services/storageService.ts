@@ -23,9 +23,12 @@ export const SESSIONS_KEY_BASE = 'keldrum_sessions';
 // An id made while the device could not be read never replaces the stored one; once the device is
 // read, the stored identity is back and the screens follow it.
 keepDeviceValueAfterFailedLoad([INSTALL_ID_KEY, PLAYER_ID_KEY]);
-onLateDeviceLoad((replaced) => {
+onLateDeviceLoad((replaced, overridden) => {
   const madePlayerId = replaced.get(PLAYER_ID_KEY);
-  if (madePlayerId !== undefined) adoptListsOfMadePlayer(madePlayerId);
+  if (madePlayerId !== undefined) {
+    dropGuestAccountOfMadePlayer(madePlayerId, overridden.get(ACCOUNT_KEY) ?? null);
+    adoptListsOfMadePlayer(madePlayerId);
+  }
   emitAppEvent(IDENTITY_CHANGED_EVENT);
 });
 onKeysChangedElsewhere((keys) => {
@@ -34,6 +37,18 @@ onKeysChangedElsewhere((keys) => {
 
 // Lists kept per player that follow the player's runs when a made-up id gives way to the stored one.
 const PER_PLAYER_LISTS = [SESSIONS_KEY_BASE, 'keldrum_pending_saves'];
+
+/**
+ * A guest account restored for an id made while the device was unreadable is not the player's: the
+ * stored account (or none) comes back, so the stored player's runs are the ones shown and sent.
+ */
+function dropGuestAccountOfMadePlayer(madeId: string, storedAccount: string | null): void {
+  const account = StorageService.getAccount();
+  if (account?.isGuest !== true || account.playerId !== madeId) return;
+  const facade = getKeyValueFacade();
+  if (storedAccount === null) facade.removeItem(ACCOUNT_KEY);
+  else facade.setItem(ACCOUNT_KEY, storedAccount);
+}
 
 /** Runs stored under an id made while the device was unreadable join the stored player's lists. */
 function adoptListsOfMadePlayer(madeId: string): void {

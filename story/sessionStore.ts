@@ -278,6 +278,8 @@ function watchIdentity(): void {
     refusedRuns.clear();
     // An upload under way may end refused for the cookie it found: its run goes again once it ends.
     const underWay = readPendingUploads().filter((id) => uploadChains.has(id));
+    // A turn that was under way when this player last left could not store its reply in their runs.
+    takeBackInterruptedActions();
     retryPendingUploads();
     for (const id of underWay) void uploadChains.get(id)?.then(() => retryUpload(id));
   });
@@ -541,6 +543,17 @@ function takeBackInterruptedAction(id: string): void {
   );
 }
 
+/** Takes out the player action a dead turn left at the end of each run that no window is generating. */
+function takeBackInterruptedActions(lockedElsewhere: ReadonlySet<string> = new Set()): void {
+  for (const entry of readStoredEntries()) {
+    if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id) || lockedElsewhere.has(entry.id)) {
+      continue;
+    }
+    const last = copyOf(entry).storyLog.at(-1);
+    if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(entry.id);
+  }
+}
+
 /**
  * What a new process does once: a player action left at the end of a run by a turn that died with the
  * last process is taken out (as a failed turn would have done), and unsent changes are sent again.
@@ -550,15 +563,7 @@ export async function resumeSessionStore(): Promise<void> {
   if (!interruptedTurnsSwept) {
     interruptedTurnsSwept = true;
     // A turn another window is generating is not an interrupted one.
-    const lockedElsewhere = await learnClaimsOfOtherTabs();
-    for (const entry of readStoredEntries()) {
-      if (generating.has(entry.id) || deleting.has(entry.id) || isClaimedElsewhere(entry.id) || lockedElsewhere.has(entry.id)) {
-        continue;
-      }
-      const session = copyOf(entry);
-      const last = session.storyLog[session.storyLog.length - 1];
-      if (last?.type === 'player_action' && last.content !== OPENING_ACTION_TEXT) takeBackInterruptedAction(entry.id);
-    }
+    takeBackInterruptedActions(await learnClaimsOfOtherTabs());
   }
   retryPendingUploads();
 }

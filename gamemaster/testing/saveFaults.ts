@@ -109,6 +109,8 @@ export interface FakeBackend {
   dropHeld(): void;
   /** Another device of the player deletes the run. */
   deleteElsewhere(playerId: string, id: string): void;
+  /** True once the backend deleted the player's run (a late deletion counts once it was applied). */
+  wasDeleted(playerId: string, id: string): boolean;
   /** The backend session behind the cookie ends (it expired). */
   expireSession(): void;
   readonly fetch: typeof fetch;
@@ -247,6 +249,7 @@ export function createFakeBackend(): FakeBackend {
       processEpoch += 1;
     },
     deleteElsewhere: removeSave,
+    wasDeleted: (playerId, id) => deletedOf(playerId).has(id),
     expireSession: () => {
       backend.cookie = null;
     },

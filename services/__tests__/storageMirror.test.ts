@@ -1,6 +1,7 @@
 import { createMemoryDeviceStore, type DeviceKeyValueStore, type DeviceUpdatePlan } from '../deviceKeyValueStoreTypes';
 import {
   areDeviceWritesFailing,
+  catchUpWithDevice,
   DEVICE_WRITE_MARK_KEY,
   flushDeviceWrites,
   hydrateStorage,
@@ -216,6 +217,31 @@ describe('shared keys', () => {
     expect(device.data.get('list')).toBe('a,b');
   });
 
+  it.each([
+    { otherWindowWrote: false, merges: 0, stored: 'a,b' },
+    { otherWindowWrote: true, merges: 2, stored: 'a,b,z' },
+  ])(
+    'a change made while a write waited merges next only when another window wrote (other window: $otherWindowWrote)',
+    async ({ otherWindowWrote, merges, stored }) => {
+      let merged = 0;
+      setSharedKeyRule({ ...unionRule, merge: (group, values) => ((merged += 1), unionRule.merge(group, values)) });
+      const { device, store } = slowUpdateStore();
+      setDeviceKeyValueStore(store);
+      await hydrateStorage();
+      if (otherWindowWrote) {
+        device.data.set('list', 'z');
+        device.data.set(DEVICE_WRITE_MARK_KEY, 'other window');
+      }
+      storage.setItem('list', 'a');
+      await flush();
+      storage.setItem('list', 'a,b');
+      await expect(flushDeviceWrites()).resolves.toBe(true);
+      expect(device.data.get('list')).toBe(stored);
+      expect(storage.getItem('list')).toBe(stored);
+      expect(merged).toBe(merges);
+    },
+  );
+
   it('merges with what another window stored since this one last read, and takes the result', async () => {
     setSharedKeyRule(unionRule);
     const device = createMemoryDeviceStore();
@@ -235,6 +261,30 @@ describe('shared keys', () => {
     await flushDeviceWrites();
     expect(device.data.get('list')).toBe('b');
   });
+
+  it.each([
+    { otherWindowWrote: false, listReads: 0, seen: 'a' },
+    { otherWindowWrote: true, listReads: 1, seen: 'a,z' },
+  ])(
+    'catching up reads the shared keys again only when another window wrote (other window: $otherWindowWrote)',
+    async ({ otherWindowWrote, listReads, seen }) => {
+      setSharedKeyRule(unionRule);
+      const device = createMemoryDeviceStore();
+      const read: string[] = [];
+      setDeviceKeyValueStore({ ...device, multiGet: (keys) => (read.push(...keys), device.multiGet(keys)) });
+      await hydrateStorage();
+      storage.setItem('list', 'a');
+      await flushDeviceWrites();
+      read.length = 0;
+      if (otherWindowWrote) {
+        device.data.set('list', 'a,z');
+        device.data.set(DEVICE_WRITE_MARK_KEY, 'other window');
+      }
+      await catchUpWithDevice(['list']);
+      expect(read.filter((key) => key === 'list')).toHaveLength(listReads);
+      expect(storage.getItem('list')).toBe(seen);
+    },
+  );
 
   it('writes nothing for a value the device already holds', async () => {
     const device = createMemoryDeviceStore({ k: 'same' });

@@ -10,8 +10,10 @@ import { retryPendingUploads } from '../sessionStore';
 import { normalizeSession } from '../sessionRepair';
 import type { Session } from '../storyTypes';
 import {
+  brokenLogOf,
   createFakeBackend,
   createFaultyDevice,
+  endsInOrphanAction,
   exchangesOf,
   playTurnRoad,
   restartApp,
@@ -110,6 +112,29 @@ describe('identity moves with unsent turns', () => {
     expectOwnLists({ [id]: mira });
   });
 
+  it('takes back the action of a turn that was under way when its player signed in as another, once they come back', async () => {
+    const id = await playedRun(['Scout']);
+    const guest = StorageService.getPlayerId();
+    backend.chatFault = 'hang';
+    const turn = playTurnRoad(id, 'Climb');
+    await settle();
+    await signIn('mira');
+    backend.chatFault = 'none';
+    backend.release();
+    expect(await turn).not.toBe('committed');
+    await AuthService.logout();
+    // The first screen restores the guest's backend session.
+    await AuthService.restoreSession();
+    await settle();
+    expect(StorageService.getPlayerId()).toBe(guest);
+    expect(endsInOrphanAction(run(id) as Session)).toBe(false);
+    expect(await playTurnRoad(id, 'Rest')).toBe('committed');
+    await settle();
+    const log = run(id) as Session;
+    expect([exchangesOf(log), brokenLogOf(log)]).toEqual([['Scout', 'Rest'], null]);
+    expect(remoteExchanges(guest, id)).toEqual(['Scout', 'Rest']);
+  });
+
   it("never stores a guest's run under the account whose sign-out did not reach the backend", async () => {
     const mira = await signIn('mira');
     const own = await playedRun(['Scout']);
@@ -176,6 +201,40 @@ describe('identity moves with unsent turns', () => {
   });
 });
 
+describe('a guest restored while the device cannot be read', () => {
+  // The backend's cookie went to the guest of the moment, so an account signs in again to send its runs.
+  const storedPlayers: [string, { become: () => Promise<unknown>; again: () => Promise<unknown> }][] = [
+    ["the device's guest", { become: async () => undefined, again: async () => undefined }],
+    ['a signed-in account', { become: () => signIn('mira'), again: () => signIn('mira') }],
+  ];
+  it.each(storedPlayers)('gives way to %s once the device reads: its runs stay shown and are sent', async (_name, { become, again }) => {
+    await become();
+    const owner = StorageService.getPlayerId();
+    const id = await playedRun(['Scout']);
+    backend.saveFault = 'offline';
+    expect(await playTurnRoad(id, 'Climb')).toBe('committed');
+    await settle();
+    device.fault = 'reject-reads';
+    await restartApp(device, backend);
+    backend.saveFault = 'none';
+    // The first screen makes a guest id of the moment and the backend restores a guest for it.
+    StorageService.getPlayerId();
+    await AuthService.restoreSession();
+    expect(StorageService.getPlayerId()).not.toBe(owner);
+    device.fault = 'none';
+    expect(await flushDeviceWrites()).toBe(true);
+    expect(StorageService.getPlayerId()).toBe(owner);
+    expect(exchangesOf(run(id) as Session)).toEqual(['Scout', 'Climb']);
+    await restartApp(device, backend);
+    await again();
+    await SessionService.loadFromDisk();
+    await settle();
+    expect(StorageService.getPlayerId()).toBe(owner);
+    expect(exchangesOf(run(id) as Session)).toEqual(['Scout', 'Climb']);
+    expect(remoteExchanges(owner, id)).toEqual(['Scout', 'Climb']);
+  });
+});
+
 describe('late and repeated uploads', () => {
   it('keeps the newer state when an older upload reaches the backend last', async () => {
     const id = await playedRun(['Scout']);
@@ -234,6 +293,21 @@ describe('late and repeated uploads', () => {
 });
 
 describe('deletions on another device and refusals', () => {
+  it('drops everywhere a run whose deletion timed out here but reached the backend later', async () => {
+    const id = await playedRun(['Scout']);
+    const owner = StorageService.getPlayerId();
+    backend.saveFault = 'late';
+    await expect(SessionService.deleteSession(id)).rejects.toThrow();
+    expect(exchangesOf(run(id) as Session)).toEqual(['Scout']);
+    expect(backend.wasDeleted(owner, id)).toBe(false);
+    backend.saveFault = 'none';
+    backend.release();
+    expect(backend.wasDeleted(owner, id)).toBe(true);
+    await SessionService.loadFromDisk();
+    await settle();
+    expect([run(id), remoteExchanges(owner, id)]).toEqual([null, null]);
+  });
+
   it('drops a run deleted on another device when its unsent change is refused, and tells the player', async () => {
     const id = await playedRun(['Scout']);
     const keep = await playedRun(['Wait']);

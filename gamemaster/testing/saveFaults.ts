@@ -327,20 +327,25 @@ async function restorePlayerSession(): Promise<void> {
   await AuthService.restoreSession();
 }
 
-/** Starts the app anew on the device: an empty mirror loaded from the device, a fresh store. */
-export async function restartApp(device: FaultyDevice, backend: FakeBackend): Promise<void> {
+/** A fresh process of the game on a device store: an empty mirror loaded from it, a fresh store and analytics. */
+async function startProcess(device: FaultyDevice | null, store: DeviceKeyValueStore, backend: FakeBackend): Promise<void> {
   processState.epoch += 1;
   processState.device = device;
-  device.cutOff();
-  backend.dropHeld();
   resetStorageMirror();
   resetSessionStoreState();
   AnalyticsService.reset();
   AnalyticsService.setAutomaticFlush(false);
   ensureEventPolyfill(globalThis);
   globalThis.fetch = backend.fetch;
-  setDeviceKeyValueStore(device.store);
+  setDeviceKeyValueStore(store);
   await hydrateStorage();
+}
+
+/** Starts the app anew on the device: an empty mirror loaded from the device, a fresh store. */
+export async function restartApp(device: FaultyDevice, backend: FakeBackend): Promise<void> {
+  device.cutOff();
+  backend.dropHeld();
+  await startProcess(device, device.store, backend);
   // A guest id made while the device cannot be read is not the player's own, so nothing is restored then.
   if (device.fault !== 'reject-reads') await restorePlayerSession();
   await resumeSessionStore();
@@ -351,16 +356,7 @@ export async function restartApp(device: FaultyDevice, backend: FakeBackend): Pr
  * loaded from it, without cutting off anything the other windows have under way.
  */
 export async function openWindow(store: DeviceKeyValueStore, backend: FakeBackend): Promise<void> {
-  processState.epoch += 1;
-  processState.device = null;
-  resetStorageMirror();
-  resetSessionStoreState();
-  AnalyticsService.reset();
-  AnalyticsService.setAutomaticFlush(false);
-  ensureEventPolyfill(globalThis);
-  globalThis.fetch = backend.fetch;
-  setDeviceKeyValueStore(store);
-  await hydrateStorage();
+  await startProcess(null, store, backend);
   await restorePlayerSession();
   await resumeSessionStore();
 }
